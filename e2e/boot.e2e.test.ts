@@ -1,0 +1,44 @@
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { type Harness, startHarness, startupEvents } from "./harness";
+
+let harness: Harness;
+
+beforeAll(async () => {
+  harness = await startHarness();
+});
+
+afterAll(async () => {
+  await harness?.close();
+});
+
+describe("start-up in a real browser", () => {
+  test("on the simulated phone the chain runs to application_ready and publishes the namespace", async () => {
+    const page = await harness.open({ phone: { lang: "pt-PT" } });
+    expect(await startupEvents(page)).toEqual(["deviceready", "language_bundle_loaded", "application_ready"]);
+    const members = await page.evaluate(() => Object.keys((window as any).it.corvane));
+    expect(members).toEqual(
+      expect.arrayContaining(["config", "plugins", "extend", "vars", "utils", "events", "eventsManager", "language", "application"]),
+    );
+    // Portuguese is shipped but not selectable: the default language is chosen.
+    expect(await page.evaluate(() => (window as any).$lang.getCurrentLanguage())).toBe("it");
+    expect(await page.evaluate(() => (window as any).$lang.getLabel("global.cancel"))).toBe("Annulla");
+  });
+
+  test.each([["en-GB", "en"]])("a phone set to %s gets the %s bundle", async (tag, code) => {
+    const page = await harness.open({ phone: { lang: tag } });
+    await startupEvents(page);
+    const { current, cancel } = await page.evaluate(() => ({
+      current: (window as any).$lang.getCurrentLanguage(),
+      cancel: (window as any).$lang.getLabel("global.cancel"),
+    }));
+    expect(current).toBe(code);
+    const expected = await (await fetch(`${harness.simulator.url}/demo/lang/${code}.json`)).json();
+    expect(cancel).toBe(expected.global.cancel);
+  });
+
+  test("in a plain browser the chain runs at once, with no platform", async () => {
+    const page = await harness.open({ build: "browser" });
+    expect(await startupEvents(page)).toEqual(["deviceready", "language_bundle_loaded", "application_ready"]);
+    expect(await page.evaluate(() => (window as any).it.corvane.utils.isMobileApplication())).toBe(false);
+  });
+});

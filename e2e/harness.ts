@@ -1,0 +1,38 @@
+import type { Browser, Page } from "playwright-core";
+import { type Simulator, startSimulator } from "../sim/server";
+import { launchChromium } from "./chromium";
+import { recordStartupEvents } from "./recorder";
+
+export interface Harness {
+  simulator: Simulator;
+  browser: Browser;
+  /** Opens the app (demo on the simulated phone, or the plain-browser build) with the phone's query settings. */
+  open(options?: { build?: "demo" | "browser"; phone?: Record<string, string> }): Promise<Page>;
+  close(): Promise<void>;
+}
+
+export async function startHarness(): Promise<Harness> {
+  const simulator = await startSimulator({ serve: ".e2e" });
+  const browser = await launchChromium();
+  return {
+    simulator,
+    browser,
+    async open({ build = "demo", phone = {} } = {}) {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      const page = await context.newPage();
+      await page.addInitScript(recordStartupEvents);
+      const query = new URLSearchParams(Object.entries(phone).map(([k, v]) => [`phone.${k}`, v]));
+      await page.goto(`${simulator.url}/${build}/index.html?${query}`);
+      return page;
+    },
+    async close() {
+      await browser.close();
+      await simulator.close();
+    },
+  };
+}
+
+export async function startupEvents(page: Page): Promise<string[]> {
+  await page.waitForFunction(() => (window as any).__orviEvents?.some((e: { name: string }) => e.name === "application_ready"));
+  return page.evaluate(() => (window as any).__orviEvents.map((e: { name: string }) => e.name));
+}

@@ -1,0 +1,72 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+import { createProbe, type Probe } from "./probe";
+import { createStaticHandler } from "./static";
+
+export type Handler = (req: IncomingMessage, res: ServerResponse, body: Buffer) => Promise<boolean> | boolean;
+
+export interface SimulatorOptions {
+  port?: number;
+  /** A folder served as the app (the built demo). */
+  serve?: string;
+  /** Handlers tried after the simulator's own and before the static files. */
+  extraHandlers?: Handler[];
+}
+
+export interface Simulator {
+  readonly url: string;
+  readonly server: Server;
+  readonly probe: Probe;
+  close(): Promise<void>;
+}
+
+function readBody(req: IncomingMessage): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    req.on("data", (chunk: Buffer) => chunks.push(chunk));
+    req.on("end", () => resolve(Buffer.concat(chunks)));
+    req.on("error", reject);
+  });
+}
+
+/** The simulator process: the brand's cloud, the probe page, the module's page and the app's files, on 127.0.0.1 only. */
+export async function startSimulator(options: SimulatorOptions = {}): Promise<Simulator> {
+  const probe = createProbe();
+  const handlers: Handler[] = [probe.handle, ...(options.extraHandlers ?? [])];
+  if (options.serve) handlers.push(createStaticHandler(options.serve));
+
+  const server = createServer(async (req, res) => {
+    try {
+      const body = await readBody(req);
+      for (const handler of handlers) if (await handler(req, res, body)) return;
+      res.writeHead(404, { "Content-Type": "text/plain" });
+      res.end("not found");
+    } catch (error) {
+      if (!res.headersSent) res.writeHead(500, { "Content-Type": "text/plain" });
+      res.end(String(error));
+    }
+  });
+  await new Promise<void>((resolve) => server.listen(options.port ?? 0, "127.0.0.1", resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    server,
+    probe,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+function argument(name: string): string | undefined {
+  const at = process.argv.indexOf(`--${name}`);
+  return at >= 0 ? process.argv[at + 1] : undefined;
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const port = Number(argument("port") ?? process.env.PORT ?? 8470);
+  const simulator = await startSimulator({ port, serve: argument("serve") });
+  console.log(`Orvi demo on the simulated phone: ${simulator.url}/`);
+}

@@ -1,0 +1,67 @@
+/**
+ * The loader overlay: a full-screen veil over a target (the page body by
+ * default) that blocks taps and keys while a request runs. Its presence is
+ * the only state: one hide removes it whatever the number of shows.
+ */
+const FADE_IN_MS = 200;
+const REMOVE_MS = 600;
+
+type Target = Element | ArrayLike<Element> | null | undefined;
+
+const blockers = new WeakMap<Element, (event: Event) => void>();
+
+function resolve(target: Target): Element | null {
+  if (!target) return document.body;
+  if (target instanceof Element) return target;
+  return target[0] ?? null;
+}
+
+function overlayOf(element: Element): HTMLElement | null {
+  for (const child of Array.from(element.children)) {
+    if (child.classList.contains("modal-loader-backdrop")) return child as HTMLElement;
+  }
+  return null;
+}
+
+function block(event: Event): void {
+  event.preventDefault();
+  event.stopImmediatePropagation();
+}
+
+export function showLoader(target?: Target): void {
+  const element = resolve(target);
+  if (!element || overlayOf(element)) return;
+  const overlay = document.createElement("div");
+  overlay.className = "modal-loader-backdrop";
+  overlay.innerHTML = '<div class="animation"><div class="spinner"><div class="double-bounce1"></div><div class="double-bounce2"></div></div></div>';
+  element.appendChild(overlay);
+  element.classList.add("modal-loading");
+  element.setAttribute("tabindex", "-1");
+  const blocker = block;
+  element.addEventListener("click", blocker, true);
+  element.addEventListener("keydown", blocker, true);
+  blockers.set(element, blocker);
+  setTimeout(() => {
+    overlay.style.opacity = "1";
+  }, FADE_IN_MS);
+}
+
+export function hideLoader(target?: Target): void {
+  const element = resolve(target);
+  const overlay = element && overlayOf(element);
+  if (!element || !overlay) return;
+  overlay.style.opacity = "0";
+  setTimeout(() => {
+    // A second hide of the same overlay must not strip a newer one.
+    if (overlay.parentNode !== element) return;
+    overlay.remove();
+    element.classList.remove("modal-loading");
+    element.removeAttribute("tabindex");
+    const blocker = blockers.get(element);
+    if (blocker) {
+      element.removeEventListener("click", blocker, true);
+      element.removeEventListener("keydown", blocker, true);
+      blockers.delete(element);
+    }
+  }, REMOVE_MS);
+}

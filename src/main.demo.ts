@@ -1,0 +1,3 @@
+import "./platform/simulated/installDemo";
+import "./styles/app.css";
+import "./app";

@@ -1,0 +1,3 @@
+import "./platform/installBrowser";
+import "./styles/app.css";
+import "./app";
