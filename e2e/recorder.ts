@@ -2,13 +2,14 @@
  * Injected before the page's scripts: catches the event bus as it is
  * published under it.corvane and records the start-up events, with the time
  * since navigation, so tests and the benchmark can see their order.
+ * Plain source text, so that no build tool's helpers leak into the page.
  */
-export const recordStartupEvents = () => {
-  const w = window as any;
-  w.__orviEvents = [] as { name: string; at: number }[];
+export const recordStartupEvents = {
+  content: `(() => {
+  window.__orviEvents = [];
   const names = ["deviceready", "language_bundle_loaded", "application_ready"];
-  const corvane: Record<string, unknown> = {};
-  let bus: any;
+  const corvane = {};
+  let bus;
   Object.defineProperty(corvane, "eventsManager", {
     configurable: true,
     enumerable: true,
@@ -16,9 +17,11 @@ export const recordStartupEvents = () => {
     set(value) {
       bus = value;
       for (const name of names) {
-        value.getEvent(name)?.add(() => w.__orviEvents.push({ name, at: performance.now() }));
+        const signal = value.getEvent(name);
+        if (signal) signal.add(() => window.__orviEvents.push({ name, at: performance.now() }));
       }
     },
   });
-  w.it = { corvane };
+  window.it = { corvane };
+})();`,
 };
