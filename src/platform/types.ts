@@ -1,3 +1,5 @@
+import type { BluetoothLECentral } from "./bluetooth";
+
 /**
  * The phone, behind one interface. Written from what the helpers need; a
  * service the running platform lacks is absent, and its helper then reports
@@ -185,5 +187,6 @@ export interface Phone {
   readonly splashScreen?: SplashScreenService;
   readonly statusBar?: StatusBarService;
   readonly wifi?: WifiService;
+  readonly bluetooth?: BluetoothLECentral;
   exitApp?(): void;
 }

@@ -1,3 +1,4 @@
+import type { BluetoothLECentral } from "../bluetooth";
 import type { Globalization, Phone } from "../types";
 import { SimulatedDevice } from "./device";
 import { SimulatedEvents } from "./events";
@@ -32,6 +33,8 @@ export class SimulatedPhone implements Phone {
   device?: SimulatedDevice;
   languageTag: string | null;
   readonly globalization: Globalization;
+  /** The Bluetooth LE central, attached by whoever simulates the peripherals. */
+  bluetooth?: BluetoothLECentral;
   exited = false;
 
   constructor(options: SimulatedPhoneOptions = {}) {
