@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
+import { type CloudSimulator, createCloud } from "./cloud/index";
 import { createProbe, type Probe } from "./probe";
 import { createStaticHandler } from "./static";
 
@@ -11,12 +12,15 @@ export interface SimulatorOptions {
   serve?: string;
   /** Handlers tried after the simulator's own and before the static files. */
   extraHandlers?: Handler[];
+  /** The brand's cloud; a fresh quiet one when absent. */
+  cloud?: CloudSimulator;
 }
 
 export interface Simulator {
   readonly url: string;
   readonly server: Server;
   readonly probe: Probe;
+  readonly cloud: CloudSimulator;
   close(): Promise<void>;
 }
 
@@ -32,7 +36,8 @@ function readBody(req: IncomingMessage): Promise<Buffer> {
 /** The simulator process: the brand's cloud, the probe page, the module's page and the app's files, on 127.0.0.1 only. */
 export async function startSimulator(options: SimulatorOptions = {}): Promise<Simulator> {
   const probe = createProbe();
-  const handlers: Handler[] = [probe.handle, ...(options.extraHandlers ?? [])];
+  const cloud = options.cloud ?? createCloud({ print: () => {} });
+  const handlers: Handler[] = [probe.handle, cloud.handle, ...(options.extraHandlers ?? [])];
   if (options.serve) handlers.push(createStaticHandler(options.serve));
 
   const server = createServer(async (req, res) => {
@@ -52,6 +57,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     url: `http://127.0.0.1:${port}`,
     server,
     probe,
+    cloud,
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();
@@ -67,6 +73,8 @@ function argument(name: string): string | undefined {
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   const port = Number(argument("port") ?? process.env.PORT ?? 8470);
-  const simulator = await startSimulator({ port, serve: argument("serve") });
+  const simulator = await startSimulator({ port, serve: argument("serve"), cloud: createCloud() });
+  const { email, password } = simulator.cloud.demoAccount;
+  console.log(`Demo account: ${email} / ${password} (simulator state and switches: ${simulator.url}/__sim/cloud)`);
   console.log(`Orvi demo on the simulated phone: ${simulator.url}/`);
 }
