@@ -1,2 +1,2 @@
 /** The phone's Bluetooth LE central, as the Bluetooth link needs it. */
-export interface BluetoothLECentral {}
+export type BluetoothLECentral = Record<string, unknown>;
