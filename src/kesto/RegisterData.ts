@@ -1,0 +1,117 @@
+import { NativeRegister } from "./NativeRegister";
+import type { RegistersPayload } from "./registerTypes";
+
+/** A raw value that the stove cannot take; refused before anything is sent. */
+export class RegisterValueError extends Error {
+  override name = "RegisterValueError";
+}
+
+const PAYLOAD_KEYS = ["Items", "Masks", "Values", "Endianess", "BitData"] as const;
+const DECIMAL_TEXT = /^\s*-?\d+(?:\.\d+)?\s*$/;
+
+function isPayload(value: object): value is RegistersPayload {
+  return PAYLOAD_KEYS.every((key) => Object.hasOwn(value, key) && Array.isArray((value as Record<string, unknown>)[key]));
+}
+
+/**
+ * Throws RegisterValueError unless every value is a finite number (or its
+ * decimal text, as some stoves report them) that fits its bit width, read
+ * either as unsigned or as two's complement.
+ */
+export function assertWritablePayload(payload: RegistersPayload): void {
+  payload.Values.forEach((value, index) => {
+    const number = typeof value === "number" ? value : typeof value === "string" && DECIMAL_TEXT.test(value) ? Number(value) : Number.NaN;
+    const item = payload.Items[index];
+    if (!Number.isFinite(number)) {
+      throw new RegisterValueError(`raw value ${String(value)} of register ${item} is not a finite number`);
+    }
+    const bits = payload.BitData[index] === 16 ? 16 : 8;
+    if (number < -(2 ** (bits - 1)) || number > 2 ** bits - 1) {
+      throw new RegisterValueError(`raw value ${number} of register ${item} does not fit ${bits} bits`);
+    }
+  });
+}
+
+/** Native registers as reads and writes carry them: five parallel lists, in order of addition. */
+export class RegisterData {
+  items: number[] = [];
+  masks: number[] = [];
+  values: Array<number | null> = [];
+  endianess: Array<"B" | "L"> = [];
+  bitdata: Array<8 | 16> = [];
+
+  constructor() {
+    this.reset();
+  }
+
+  reset(): this {
+    this.items = [];
+    this.masks = [];
+    this.values = [];
+    this.endianess = [];
+    this.bitdata = [];
+    return this;
+  }
+
+  /** Adds a native register, a RegisterData, a RegistersPayload or a (nested) list of them; anything else adds nothing. */
+  addRegisterData(x: unknown): this {
+    if (x instanceof NativeRegister) {
+      this._push(x.getOffset(), x.getMask(), x.getValue(true), x.getEndianess(), x.getBitData());
+    } else if (x instanceof RegisterData) {
+      x.items.forEach((item, i) => {
+        this._push(item, x.masks[i], x.values[i], x.endianess[i], x.bitdata[i]);
+      });
+    } else if (x !== null && typeof x === "object" && isPayload(x)) {
+      const length = x.Items.length;
+      // Lists of other lengths would shift every later entry against its address.
+      if (PAYLOAD_KEYS.some((key) => x[key].length !== length)) {
+        throw new RegisterValueError("the lists of a registers payload differ in length");
+      }
+      x.Items.forEach((item, i) => {
+        this._push(item, x.Masks[i], x.Values[i], x.Endianess[i], x.BitData[i]);
+      });
+    } else if (Array.isArray(x)) {
+      for (const element of x) this.addRegisterData(element);
+    }
+    return this;
+  }
+
+  getItems(): number[] {
+    return this.items;
+  }
+
+  getMasks(): number[] {
+    return this.masks;
+  }
+
+  getValues(): Array<number | null> {
+    return this.values;
+  }
+
+  getEndianess(): Array<"B" | "L"> {
+    return this.endianess;
+  }
+
+  getBitData(): Array<8 | 16> {
+    return this.bitdata;
+  }
+
+  /** The wire form; its lists are copies, so later additions do not reach a payload handed out. */
+  getData(): RegistersPayload {
+    return {
+      Items: [...this.items],
+      Masks: [...this.masks],
+      Values: [...this.values],
+      Endianess: [...this.endianess],
+      BitData: [...this.bitdata],
+    };
+  }
+
+  protected _push(item: number, mask: number, value: number | null, endianess: "B" | "L", bitdata: 8 | 16): void {
+    this.items.push(item);
+    this.masks.push(mask);
+    this.values.push(value);
+    this.endianess.push(endianess);
+    this.bitdata.push(bitdata);
+  }
+}
