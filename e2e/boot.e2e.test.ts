@@ -40,5 +40,11 @@ describe("start-up in a real browser", () => {
     const page = await harness.open({ build: "browser" });
     expect(await startupEvents(page)).toEqual(["deviceready", "language_bundle_loaded", "application_ready"]);
     expect(await page.evaluate(() => (window as any).it.corvane.utils.isMobileApplication())).toBe(false);
+    const helpers = ["device", "diagnostic", "dialogs", "file", "notifications", "inappbrowser", "networkInformation", "splashscreen", "statusbar", "wifi"];
+    const available = await page.evaluate(
+      (names) => names.map((name) => [name, (window as any).it.corvane.plugins[name]?.isAvailable()]),
+      helpers,
+    );
+    expect(available).toEqual(helpers.map((name) => [name, false]));
   });
 });

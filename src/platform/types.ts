@@ -61,24 +61,58 @@ export interface DeviceInfoService {
   info(): DeviceInformation;
 }
 
-export type AuthorizationStatus = "GRANTED" | "GRANTED_WHEN_IN_USE" | "NOT_REQUESTED" | "DENIED_ONCE" | "DENIED_ALWAYS" | string;
-export type BluetoothState = "powered_on" | "powered_off" | "powering_on" | "powering_off" | "unknown" | "unauthorized" | string;
-export type LocationMode = "location_off" | "high_accuracy" | "battery_saving" | "device_only" | string;
+/** Authorisation statuses as the permission service reports them; it may report others. */
+export const PermissionStatus = {
+  GRANTED: "GRANTED",
+  GRANTED_WHEN_IN_USE: "GRANTED_WHEN_IN_USE",
+  NOT_REQUESTED: "NOT_REQUESTED",
+  DENIED_ONCE: "DENIED_ONCE",
+  DENIED_ALWAYS: "DENIED_ALWAYS",
+} as const;
+
+export const BluetoothStates = {
+  POWERED_ON: "powered_on",
+  POWERED_OFF: "powered_off",
+  POWERING_ON: "powering_on",
+  POWERING_OFF: "powering_off",
+  UNKNOWN: "unknown",
+  UNAUTHORIZED: "unauthorized",
+} as const;
+
+/** Android location modes; every mode but off means on. */
+export const LocationModes = {
+  LOCATION_OFF: "location_off",
+  HIGH_ACCURACY: "high_accuracy",
+  BATTERY_SAVING: "battery_saving",
+  DEVICE_ONLY: "device_only",
+} as const;
+
+export type AuthorizationStatus = (typeof PermissionStatus)[keyof typeof PermissionStatus] | (string & {});
+export type BluetoothState = (typeof BluetoothStates)[keyof typeof BluetoothStates] | (string & {});
+export type LocationMode = (typeof LocationModes)[keyof typeof LocationModes] | (string & {});
+
+/** Runtime permissions asked with a Bluetooth authorisation request. */
+export type BluetoothPermission = "BLUETOOTH_SCAN" | "BLUETOOTH_CONNECT";
 
 export interface DiagnosticService {
-  isBluetoothAvailable(): Promise<boolean>;
-  isBluetoothEnabled(): Promise<boolean>;
-  getBluetoothState(): Promise<BluetoothState>;
-  isLocationAvailable(): Promise<boolean>;
-  isLocationEnabled(): Promise<boolean>;
-  isCameraAvailable(options: { externalStorage: boolean }): Promise<boolean>;
-  requestBluetoothAuthorization(permissions: string[]): Promise<AuthorizationStatus>;
   getBluetoothAuthorizationStatus(): Promise<AuthorizationStatus>;
+  /** Android: whether the radio is on. */
+  isBluetoothEnabled(): Promise<boolean>;
+  /** Elsewhere: the adapter state. */
+  getBluetoothState(): Promise<BluetoothState>;
+  /** Whether location use is authorised. */
+  isLocationAvailable(): Promise<boolean>;
+  /** Whether location services are on. */
+  isLocationEnabled(): Promise<boolean>;
+  /** A camera is present and its use authorised. */
+  isCameraAvailable(options: { externalStorage: boolean }): Promise<boolean>;
+  /** Settles once the request has been handled; tells nothing of the user's choice. */
+  requestBluetoothAuthorization(permissions: BluetoothPermission[]): Promise<void>;
   requestLocationAuthorization(mode: "when_in_use" | "always"): Promise<AuthorizationStatus>;
   requestCameraAuthorization(options: { externalStorage: boolean }): Promise<AuthorizationStatus>;
-  /** Android only: change handlers; registering again replaces the previous one. */
-  registerBluetoothStateChangeHandler(handler: ((state: BluetoothState) => void) | null): void;
-  registerLocationStateChangeHandler(handler: ((mode: LocationMode) => void) | null): void;
+  /** Android only; registering again replaces the previous handler. */
+  registerBluetoothStateChangeHandler(handler: (state: BluetoothState) => void): void;
+  registerLocationStateChangeHandler(handler: (mode: LocationMode) => void): void;
   switchToBluetoothSettings(): void;
   switchToLocationSettings(): void;
   switchToSettings(): void;
@@ -91,36 +125,51 @@ export interface FileError {
   code: FileErrorCode;
 }
 
-export interface FileEntryInfo {
-  name: string;
-  isFile: boolean;
-  isDirectory: boolean;
+export interface FileEntry {
+  readonly name: string;
+  readonly isFile: boolean;
+  readonly isDirectory: boolean;
   /** The entry's path text; a directory's ends with "/". */
-  nativeURL: string;
+  readonly nativeURL: string;
+  /** The file system's own address of the entry. */
+  readonly internalURL: string;
 }
 
+export type FileReadMode = "readAsText" | "readAsDataURL" | "readAsArrayBuffer";
+
+/**
+ * The phone's file system, by path text. Failures reject with a `FileError`.
+ * A directory path may be given with or without its closing "/".
+ */
 export interface FileService {
-  /** Well-known directories by key, as path texts ending with "/"; absent ones are null. */
-  directories(): Record<"applicationDirectory" | "dataDirectory" | "cacheDirectory" | "externalDataDirectory", string | null>;
-  resolve(path: string): Promise<FileEntryInfo>;
-  getFile(directory: string, name: string, options: { create: boolean }): Promise<FileEntryInfo>;
-  readText(path: string): Promise<string>;
-  /** Writes text from the start of the file, truncating what followed. */
-  writeText(path: string, text: string): Promise<void>;
+  /** Well-known directories by key, in the platform's order; null where the phone has none. */
+  directories(): Readonly<Record<string, string | null>>;
+  resolve(path: string): Promise<FileEntry>;
+  /** Opens the child of a directory, creating it when asked; an existing child is no error. */
+  getChild(directory: string, name: string, options: { create: boolean; directory: boolean }): Promise<FileEntry>;
+  read(path: string, mode: "readAsArrayBuffer"): Promise<ArrayBuffer>;
+  read(path: string, mode: "readAsText" | "readAsDataURL"): Promise<string>;
+  read(path: string, mode: FileReadMode): Promise<string | ArrayBuffer>;
+  /** Writes text (UTF-8) from the start of an existing file, truncating what followed. */
+  write(path: string, text: string): Promise<void>;
   remove(path: string): Promise<void>;
   removeRecursively(path: string): Promise<void>;
-  list(directory: string): Promise<FileEntryInfo[]>;
-  moveTo(path: string, directory: string, newName: string): Promise<FileEntryInfo>;
-  copyTo(path: string, directory: string, newName: string): Promise<FileEntryInfo>;
+  list(directory: string): Promise<FileEntry[]>;
+  /** Into a directory under a new name; a file of that name there is replaced. */
+  moveTo(path: string, directory: string, newName: string): Promise<FileEntry>;
+  copyTo(path: string, directory: string, newName: string): Promise<FileEntry>;
 }
 
+export type Unsubscribe = () => void;
+
 export interface PushService {
+  /** Whether the application may show notifications. */
   hasPermission(): Promise<boolean>;
-  grantPermission(): Promise<boolean>;
-  getToken(): Promise<string | null>;
-  onTokenRefresh(handler: (token: string) => void): () => void;
-  onMessageReceived(handler: (data: Record<string, unknown>) => void): () => void;
-  onFailure(handler: (error: unknown) => void): () => void;
+  /** Asks the user; fulfils with the service's answer. */
+  requestPermission(): Promise<unknown>;
+  /** The current token once subscribed, and again whenever it changes. */
+  subscribeTokens(onToken: (token: string) => void, onError: (error: unknown) => void): Unsubscribe;
+  subscribeMessages(onMessage: (data: unknown) => void, onError: (error: unknown) => void): Unsubscribe;
 }
 
 export type InAppBrowserEventName = "loadstart" | "loadstop" | "loaderror" | "exit";
@@ -138,6 +187,7 @@ export interface InAppBrowserWindow {
   close(): void;
   show(): void;
   hide(): void;
+  /** Runs code in the window's page; the callback gets the results once it has run. */
   executeScript(details: { code: string }, callback?: (result: unknown[]) => void): void;
 }
 
@@ -146,8 +196,8 @@ export interface InAppBrowserService {
 }
 
 export interface DialogService {
-  alert(message: string, title: string, buttonName?: string): Promise<void>;
-  /** Fulfils with the 1-based number of the pressed button; 0 when dismissed. */
+  alert(message: string, title: string): Promise<void>;
+  /** Fulfils with the 1-based number of the pressed button, as a number or its text; 0 when dismissed. */
   confirm(message: string, title: string, buttonLabels: string[]): Promise<number | string>;
   beep(times: number): void;
 }
@@ -161,6 +211,7 @@ export interface StatusBarService {
   show(): void;
   hide(): void;
   readonly isVisible: boolean;
+  backgroundColorByName(name: string): void;
   backgroundColorByHexString(color: string): void;
 }
 

@@ -1,4 +1,5 @@
 import { installPlatform } from "../current";
+import { PermissionStatus } from "../types";
 import { SimulatedPhone } from "./phone";
 
 /**
@@ -19,6 +20,18 @@ const phone = new SimulatedPhone({
   uuid: param("uuid"),
   persistTo: localStorage,
 });
+// A phone that is ready for Bluetooth mode, on a home network, with notifications allowed.
+if (phone.diagnostic) {
+  phone.diagnostic.authorization.bluetooth = PermissionStatus.GRANTED;
+  phone.diagnostic.authorization.location = PermissionStatus.GRANTED_WHEN_IN_USE;
+  phone.diagnostic.setBluetooth(true);
+  phone.diagnostic.setLocation(true);
+}
+if (phone.wifi) phone.wifi.ssid = '"HomeNet"';
+if (phone.push) {
+  phone.push.permission = true;
+  phone.push.token = "demo-push-token";
+}
 phone.localFiles.fallback = async (url) => {
   const response = await fetch(url, { headers: { "Content-Type": "application/json" } });
   return { status: response.status, text: await response.text() };

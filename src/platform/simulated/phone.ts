@@ -1,19 +1,33 @@
 import type { BluetoothLECentral } from "../bluetooth";
 import type { Globalization, Phone } from "../types";
 import { SimulatedDevice } from "./device";
+import { SimulatedDiagnostic } from "./diagnostic";
+import { SimulatedDialogs } from "./dialogs";
 import { SimulatedEvents } from "./events";
+import { SimulatedFiles } from "./files";
+import { SimulatedInAppBrowser } from "./inAppBrowser";
 import { SimulatedLocalFiles } from "./localFiles";
+import { SimulatedPush } from "./push";
 import { CallRecorder } from "./recorder";
+import { SimulatedSplashScreen } from "./splashScreen";
+import { SimulatedStatusBar } from "./statusBar";
 import { SimulatedStorage } from "./storage";
+import { SimulatedWifi } from "./wifi";
+
+/** Services a test can leave out of the phone. */
+export type OptionalService = "device" | "diagnostic" | "files" | "push" | "inAppBrowser" | "dialogs" | "splashScreen" | "statusBar" | "wifi";
 
 export interface SimulatedPhoneOptions {
   /** Preferred language tag, or null for a phone that fails to tell it. */
   lang?: string | null;
+  /** Platform name, or null for a phone that names none. */
   platform?: string | null;
   version?: string | null;
   uuid?: string | null;
   /** Removes the device-information service. */
   noDevice?: boolean;
+  /** Services this phone lacks. */
+  without?: OptionalService[];
   fetch?: typeof fetch;
   /** Keeps the key/value store in this browser storage (the demo). */
   persistTo?: Storage;
@@ -21,7 +35,8 @@ export interface SimulatedPhoneOptions {
 
 /**
  * A scriptable phone: every service present, every call recorded, every
- * answer settable. Tests and the demo drive it.
+ * answer settable. Tests and the demo drive it; a test removes a service by
+ * leaving it out (`without`) or setting it to undefined.
  */
 export class SimulatedPhone implements Phone {
   readonly isPhone = true;
@@ -31,6 +46,14 @@ export class SimulatedPhone implements Phone {
   readonly localFiles = new SimulatedLocalFiles();
   readonly fetch: typeof fetch;
   device?: SimulatedDevice;
+  diagnostic?: SimulatedDiagnostic;
+  files?: SimulatedFiles;
+  push?: SimulatedPush;
+  inAppBrowser?: SimulatedInAppBrowser;
+  dialogs?: SimulatedDialogs;
+  splashScreen?: SimulatedSplashScreen;
+  statusBar?: SimulatedStatusBar;
+  wifi?: SimulatedWifi;
   languageTag: string | null;
   readonly globalization: Globalization;
   /** The Bluetooth LE central, attached by whoever simulates the peripherals. */
@@ -41,13 +64,23 @@ export class SimulatedPhone implements Phone {
     this.storage = new SimulatedStorage(options.persistTo);
     this.languageTag = options.lang === undefined ? "it-IT" : options.lang;
     this.fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
-    if (!options.noDevice) {
-      this.device = new SimulatedDevice();
+    const without = new Set<OptionalService>(options.without ?? []);
+    if (options.noDevice) without.add("device");
+    if (!without.has("device")) {
+      this.device = new SimulatedDevice(this.recorder);
       const info = this.device.information;
       if (options.platform !== undefined) info.platform = options.platform;
       if (options.version !== undefined) info.version = options.version;
       if (options.uuid !== undefined) info.uuid = options.uuid;
     }
+    if (!without.has("diagnostic")) this.diagnostic = new SimulatedDiagnostic(this.recorder);
+    if (!without.has("files")) this.files = new SimulatedFiles(this.recorder);
+    if (!without.has("push")) this.push = new SimulatedPush(this.recorder);
+    if (!without.has("inAppBrowser")) this.inAppBrowser = new SimulatedInAppBrowser(this.recorder);
+    if (!without.has("dialogs")) this.dialogs = new SimulatedDialogs(this.recorder);
+    if (!without.has("splashScreen")) this.splashScreen = new SimulatedSplashScreen(this.recorder);
+    if (!without.has("statusBar")) this.statusBar = new SimulatedStatusBar(this.recorder);
+    if (!without.has("wifi")) this.wifi = new SimulatedWifi(this.recorder);
     this.globalization = {
       getPreferredLanguage: async () => {
         this.recorder.record("globalization", "getPreferredLanguage", []);

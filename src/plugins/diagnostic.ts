@@ -1,0 +1,208 @@
+import { plugins } from "../foundation/config";
+import { events } from "../foundation/events";
+import { eventsManager } from "../foundation/eventsManager";
+import { platform } from "../platform/current";
+import {
+  type AuthorizationStatus,
+  type BluetoothState,
+  BluetoothStates,
+  type DiagnosticService,
+  type LocationMode,
+  LocationModes,
+  PermissionStatus,
+} from "../platform/types";
+import { device } from "./device";
+
+export type Feature = "Bluetooth" | "Location" | "Camera";
+type State = boolean | null;
+
+const state: Record<"bluetoothEnabled" | "bluetoothAvailable" | "locationEnabled" | "locationAvailable" | "cameraEnabled" | "cameraAvailable", State> = {
+  bluetoothEnabled: null,
+  bluetoothAvailable: null,
+  locationEnabled: null,
+  locationAvailable: null,
+  cameraEnabled: false,
+  cameraAvailable: null,
+};
+
+const granted = (status: AuthorizationStatus): boolean => status === PermissionStatus.GRANTED || status === PermissionStatus.GRANTED_WHEN_IN_USE;
+
+function service(): DiagnosticService | undefined {
+  try {
+    return platform().diagnostic;
+  } catch {
+    return undefined;
+  }
+}
+
+function update(key: keyof typeof state, eventKey: string, value: boolean) {
+  const old = state[key];
+  state[key] = value;
+  if (old !== value) eventsManager.on(events[eventKey]!).dispatch(value);
+  return diagnostic;
+}
+
+/** Runs a check against the platform and stores its answer, announcing a change before fulfilling. */
+async function check(ask: (service: DiagnosticService) => Promise<boolean>, store: (value: boolean) => unknown): Promise<boolean> {
+  const diagnosticService = service();
+  if (!diagnosticService) throw new Error("no permission service");
+  const value = await ask(diagnosticService);
+  store(value);
+  return value;
+}
+
+async function request<T>(ask: (service: DiagnosticService) => Promise<T>): Promise<T> {
+  const diagnosticService = service();
+  if (!diagnosticService) throw new Error("no permission service");
+  try {
+    return await ask(diagnosticService);
+  } catch (error) {
+    console.error("permission request failed", error);
+    throw error;
+  }
+}
+
+const ignore = () => {};
+
+/** Permissions ("available") and switches ("enabled") of Bluetooth, location and camera. */
+export const diagnostic = {
+  plugin: "diagnostic",
+
+  initialize() {
+    eventsManager.on(events.APPLICATION_READY!).add(diagnostic.onApplicationReady, diagnostic);
+    eventsManager.on(events.PLATFORM_RESUME!).add(diagnostic.onApplicationResume, diagnostic);
+    return diagnostic;
+  },
+
+  isAvailable(): boolean {
+    return service() !== undefined;
+  },
+
+  isAndroid: (): boolean => device.isAndroid(),
+  isIOS: (): boolean => device.isIOS(),
+
+  updateBluetoothEnabled: (value: boolean) => update("bluetoothEnabled", "FEATURE_BLUETOOTH_ENABLED_CHANGE", value),
+  updateBluetoothAvailable: (value: boolean) => update("bluetoothAvailable", "FEATURE_BLUETOOTH_AVAILABLE_CHANGE", value),
+  updateLocationEnabled: (value: boolean) => update("locationEnabled", "FEATURE_LOCATION_ENABLED_CHANGE", value),
+  updateLocationAvailable: (value: boolean) => update("locationAvailable", "FEATURE_LOCATION_AVAILABLE_CHANGE", value),
+  updateCameraEnabled: (value: boolean) => update("cameraEnabled", "FEATURE_CAMERA_ENABLED_CHANGE", value),
+  updateCameraAvailable: (value: boolean) => update("cameraAvailable", "FEATURE_CAMERA_AVAILABLE_CHANGE", value),
+
+  isBluetoothAvailable(): Promise<boolean> {
+    return check(async (s) => granted(await s.getBluetoothAuthorizationStatus()), diagnostic.updateBluetoothAvailable);
+  },
+
+  isBluetoothEnabled(): Promise<boolean> {
+    return check(
+      async (s) => (diagnostic.isAndroid() ? (await s.isBluetoothEnabled()) === true : (await s.getBluetoothState()) === BluetoothStates.POWERED_ON),
+      diagnostic.updateBluetoothEnabled,
+    );
+  },
+
+  isLocationAvailable(): Promise<boolean> {
+    return check(async (s) => (await s.isLocationAvailable()) === true, diagnostic.updateLocationAvailable);
+  },
+
+  isLocationEnabled(): Promise<boolean> {
+    return check(async (s) => (await s.isLocationEnabled()) === true, diagnostic.updateLocationEnabled);
+  },
+
+  isCameraAvailable(): Promise<boolean> {
+    return check(async (s) => (await s.isCameraAvailable({ externalStorage: false })) === true, diagnostic.updateCameraAvailable);
+  },
+
+  isCameraEnabled(): Promise<boolean> {
+    return Promise.resolve(state.cameraEnabled === true);
+  },
+
+  isFeatureAvailable(feature: Feature): Promise<boolean> {
+    if (feature === "Bluetooth") return diagnostic.isBluetoothAvailable();
+    if (feature === "Location") return diagnostic.isLocationAvailable();
+    if (feature === "Camera") return diagnostic.isCameraAvailable();
+    return Promise.reject(new Error(`unknown feature ${String(feature)}`));
+  },
+
+  isFeatureEnabled(feature: Feature): Promise<boolean> {
+    if (feature === "Bluetooth") return diagnostic.isBluetoothEnabled();
+    if (feature === "Location") return diagnostic.isLocationEnabled();
+    if (feature === "Camera") return diagnostic.isCameraEnabled();
+    return Promise.reject(new Error(`unknown feature ${String(feature)}`));
+  },
+
+  /** Asks for Bluetooth use; fulfils with whether it is authorised once the request is done. */
+  requestBluetoothAuthorization(): Promise<boolean> {
+    return request(async (s) => {
+      await s.requestBluetoothAuthorization(["BLUETOOTH_SCAN", "BLUETOOTH_CONNECT"]);
+      return granted(await s.getBluetoothAuthorizationStatus());
+    });
+  },
+
+  requestLocationAuthorization(): Promise<boolean> {
+    return request(async (s) => {
+      const status = await s.requestLocationAuthorization("when_in_use");
+      if (status === PermissionStatus.DENIED_ALWAYS) {
+        diagnostic.showSettings();
+        return false;
+      }
+      return granted(status);
+    });
+  },
+
+  requestCameraAuthorization(): Promise<boolean> {
+    return request(async (s) => (await s.requestCameraAuthorization({ externalStorage: false })) === PermissionStatus.GRANTED);
+  },
+
+  showBluetoothSettings() {
+    service()?.switchToBluetoothSettings();
+    return diagnostic;
+  },
+
+  showLocationSettings() {
+    service()?.switchToLocationSettings();
+    return diagnostic;
+  },
+
+  showSettings() {
+    service()?.switchToSettings();
+    return diagnostic;
+  },
+
+  /** Whether scanning can work: from Android 12 location no longer matters. A state not yet known counts as false. */
+  canScanBluetoothDevices(): boolean {
+    const bluetooth = state.bluetoothAvailable === true && state.bluetoothEnabled === true;
+    if (device.getAndroidOsVersion() >= 12) return bluetooth;
+    return bluetooth && state.locationAvailable === true && state.locationEnabled === true;
+  },
+
+  onApplicationReady() {
+    const diagnosticService = service();
+    if (!diagnosticService) return;
+    if (diagnostic.isAndroid()) {
+      diagnosticService.registerBluetoothStateChangeHandler(diagnostic.onBluetoothEnabledChange);
+      diagnosticService.registerLocationStateChangeHandler(diagnostic.onLocationEnabledChange);
+    }
+    diagnostic.isBluetoothAvailable().catch(ignore);
+    diagnostic.isBluetoothEnabled().catch(ignore);
+    diagnostic.isLocationAvailable().catch(ignore);
+    diagnostic.isLocationEnabled().catch(ignore);
+  },
+
+  onApplicationResume() {
+    diagnostic.isBluetoothAvailable().catch(ignore);
+    diagnostic.isLocationAvailable().catch(ignore);
+    diagnostic.isCameraAvailable().catch(ignore);
+  },
+
+  onBluetoothEnabledChange(bluetoothState: BluetoothState) {
+    if (bluetoothState === BluetoothStates.POWERED_ON) diagnostic.updateBluetoothEnabled(true);
+    else if (bluetoothState === BluetoothStates.POWERED_OFF) diagnostic.updateBluetoothEnabled(false);
+  },
+
+  onLocationEnabledChange(mode: LocationMode) {
+    diagnostic.updateLocationEnabled(mode !== LocationModes.LOCATION_OFF);
+  },
+};
+
+plugins.diagnostic = diagnostic.initialize();
+
+export type DiagnosticHelper = typeof diagnostic;
