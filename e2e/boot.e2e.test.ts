@@ -24,7 +24,10 @@ describe("start-up in a real browser", () => {
     expect(await page.evaluate(() => (window as any).$lang.getLabel("global.cancel"))).toBe("Annulla");
   });
 
-  test.each([["en-GB", "en"]])("a phone set to %s gets the %s bundle", async (tag, code) => {
+  test.each([
+    ["de-DE", "de"],
+    ["en-GB", "en"],
+  ])("a phone set to %s gets the %s bundle", async (tag, code) => {
     const page = await harness.open({ phone: { lang: tag } });
     await startupEvents(page);
     const { current, cancel } = await page.evaluate(() => ({
