@@ -1,0 +1,48 @@
+/** What the chrono schedule and the feature registers need of their Device, and the one write they share. */
+import type { Signal } from "../foundation/signal";
+import type { Register } from "./Register";
+import { assertWritablePayload, type RegisterData } from "./RegisterData";
+import type { RegisterDevice } from "./registerTypes";
+
+export interface FeatureDevice extends RegisterDevice {
+  /** The installed group of that name, or null. */
+  getRegisterByKey(group: string): Register | null;
+  /** Every key names an installed group; an empty list is true, anything while no map is installed false. */
+  hasValidRegisters(keys: string | readonly string[]): boolean;
+  /** Undefined for a Device made without signals. */
+  getSignals(): { updated: Signal } | undefined;
+  /** The power status read last is "off". */
+  isPowerOff(): boolean;
+  /** The group "natural_mode_new" exists and its main value, read as an integer, is 1. */
+  isNewNaturalModeEnabled(): boolean;
+}
+
+/** The signals of a schedule, a program or a feature object. */
+export interface FeatureSignals {
+  updated: Signal;
+}
+
+/** A number read as an integer: its whole-number part; null (or no number) is no integer. */
+export function integerPart(value: unknown): number | null {
+  return typeof value === "number" && Number.isFinite(value) ? Math.trunc(value) : null;
+}
+
+/**
+ * Writes the set through the Device. "updated" is dispatched inside the
+ * fulfilment, so its listeners run before the caller's continuation; a set the
+ * stove cannot take, or a failed write, dispatches nothing.
+ */
+export function writeRegisterData(device: RegisterDevice, data: RegisterData, updated: Signal): Promise<boolean> {
+  const payload = data.getData();
+  let written: Promise<boolean>;
+  try {
+    assertWritablePayload(payload);
+    written = device.update(payload);
+  } catch (error) {
+    return Promise.reject(error);
+  }
+  return written.then((result) => {
+    updated.dispatch();
+    return result;
+  });
+}

@@ -1,0 +1,186 @@
+import { Signal } from "../../foundation/signal";
+import { type FeatureDevice, type FeatureSignals, writeRegisterData } from "../featureTypes";
+import type { Register } from "../Register";
+import { RegisterData } from "../RegisterData";
+
+/** A load or stop that cannot be made on this stove's groups; refused before anything changes. */
+export class AugerLoadError extends Error {
+  override name = "AugerLoadError";
+}
+
+/**
+ * The auger load: the load timer ("load_pellet"), the burner-pot cleaning
+ * request ("cleaning_brazier") and two optional companions ("toutp", "stpr").
+ * Every value lives in the Device's Registers; the object adds the `loading`
+ * mark, which a Device read clears once the stove asks for the pot.
+ */
+export class AugerLoadRegister {
+  loading = false;
+  protected readonly _device: FeatureDevice;
+  protected readonly _load: Register;
+  protected readonly _brazier: Register;
+  protected readonly _toutp: Register | null;
+  protected readonly _stpr: Register | null;
+  protected readonly _signals: FeatureSignals;
+  protected _listening: { updated: Signal } | null;
+
+  /** Throws when the Device has no signals to listen to. */
+  constructor(device: FeatureDevice, load: Register, brazier: Register, toutp?: Register | null, stpr?: Register | null) {
+    this._device = device;
+    this._load = load;
+    this._brazier = brazier;
+    this._toutp = toutp ?? null;
+    this._stpr = stpr ?? null;
+    this._signals = { updated: new Signal("updated") };
+    const signals = device.getSignals();
+    if (!signals?.updated) throw new Error("the device has no updated signal");
+    signals.updated.add(this.deviceUpdated, this);
+    this._listening = signals;
+  }
+
+  getDevice(): FeatureDevice {
+    return this._device;
+  }
+
+  getLoad(): Register {
+    return this._load;
+  }
+
+  getBrazier(): Register {
+    return this._brazier;
+  }
+
+  getToutp(): Register | null {
+    return this._toutp;
+  }
+
+  getStpr(): Register | null {
+    return this._stpr;
+  }
+
+  canSetBrazierCleaned(): boolean {
+    return this._brazier.getRegisterByType("SET") !== null;
+  }
+
+  isEnabled(): boolean {
+    return this._load.isEnabled();
+  }
+
+  isActive(): boolean {
+    const time = this.getLoadTime();
+    return this._load.getRegisterByType("SET") !== null && time !== null && time > 0;
+  }
+
+  /** Seconds left of a running load. */
+  getTimeLeft(): number | null {
+    return this._load.getValue();
+  }
+
+  isLoading(): boolean {
+    const left = this.getTimeLeft();
+    return left !== null && left > 0;
+  }
+
+  /** Whatever the registers say, a stove that is not off needs nothing of the user. */
+  isBrazierEmpty(): boolean {
+    if (!this._device.isPowerOff()) return true;
+    return !this._brazier.isEnabled() && !this.isLoading() && !this.loading;
+  }
+
+  /** The length of a full load in seconds. */
+  getLoadTime(): number | null {
+    return this._load.getMaximumValue();
+  }
+
+  getToutpTime(): number | null {
+    return this._toutp?.getMaximumValue() ?? null;
+  }
+
+  getStprVal(): number | null {
+    return this._stpr?.getMaximumValue() ?? null;
+  }
+
+  getDisplayLoadTime(): number | null {
+    const get = this._load.getRegisterByType("GET");
+    const time = this.getLoadTime();
+    return get && time !== null ? get.getEvaluatedValue(time) : null;
+  }
+
+  /** Rejects, changing nothing, on a stove whose load cannot be started (`isActive` false). */
+  startLoading(): Promise<boolean> {
+    if (!this.isActive()) return Promise.reject(new AugerLoadError("no auger load to start on this stove"));
+    this._put(this._load, this.getLoadTime());
+    this._put(this._toutp, this.getToutpTime());
+    this._put(this._stpr, this.getStprVal());
+    this.loading = true;
+    return this.update();
+  }
+
+  /** The `loading` mark stays: the read that shows the cleaning request clears it. */
+  stopLoading(): Promise<boolean> {
+    if (!this._load.getRegisterByType("SET")) return Promise.reject(new AugerLoadError("no auger load to stop on this stove"));
+    this._put(this._load, 0);
+    this._put(this._toutp, 0);
+    this._put(this._stpr, 0);
+    return this.update();
+  }
+
+  /** Without a part to write the confirmation to, nothing is sent. */
+  setBrazierCleaned(): Promise<boolean> {
+    if (!this.canSetBrazierCleaned()) return Promise.resolve(true);
+    this._put(this._brazier, 0);
+    return this.update();
+  }
+
+  deviceUpdated(): void {
+    if (this._brazier.isEnabled() && !this.isLoading() && this.loading) this.loading = false;
+  }
+
+  /** Stops listening to the Device; the Device's next auger-load object replaces this one. */
+  release(): void {
+    this._listening?.updated.remove(this.deviceUpdated, this);
+    this._listening = null;
+  }
+
+  /** Load, pot, then the companions: every write carries the pot's value along. */
+  update(): Promise<boolean> {
+    return writeRegisterData(this._device, this._getUpdateRegisters(), this._signals.updated);
+  }
+
+  getSignals(): FeatureSignals {
+    return this._signals;
+  }
+
+  _getUpdateRegisters(): RegisterData {
+    const data = new RegisterData();
+    for (const register of [this._load, this._brazier, this._toutp, this._stpr]) {
+      if (register) data.addRegisterData(register.getRegisterData("SET"));
+    }
+    return data;
+  }
+
+  /** A companion without a limit keeps its value. */
+  protected _put(register: Register | null, value: number | null): void {
+    if (register && value !== null) register.getRegisterByType("SET")?.setValue(value);
+  }
+}
+
+const lastMade = new WeakMap<object, AugerLoadRegister>();
+
+/**
+ * A new auger-load object on every call. The one made before for the same
+ * Device is released, so the Device's signal does not keep every object ever
+ * made listening.
+ */
+export function getAugerLoadRegister(
+  device: FeatureDevice,
+  load: Register,
+  brazier: Register,
+  toutp?: Register | null,
+  stpr?: Register | null,
+): AugerLoadRegister {
+  const made = new AugerLoadRegister(device, load, brazier, toutp, stpr);
+  lastMade.get(device)?.release();
+  lastMade.set(device, made);
+  return made;
+}

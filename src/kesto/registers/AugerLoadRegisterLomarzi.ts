@@ -1,0 +1,141 @@
+import { Signal } from "../../foundation/signal";
+import { type FeatureDevice, type FeatureSignals, writeRegisterData } from "../featureTypes";
+import type { Register } from "../Register";
+import { RegisterData } from "../RegisterData";
+import { AugerLoadError } from "./AugerLoadRegister";
+
+/** Pot states in the read part of "coclea_load". */
+const POT_EMPTY = 255;
+const POT_TO_EMPTY = 1;
+
+/**
+ * The auger load of the second brand: "coclea_load" holds the pot state in
+ * its read part and the seconds left in its write part, "coclea_timer" the
+ * length of a full load. The Device's power status plays no part.
+ */
+export class AugerLoadRegisterLomarzi {
+  loading = false;
+  protected readonly _device: FeatureDevice;
+  protected readonly _load: Register;
+  protected readonly _timer: Register;
+  protected readonly _signals: FeatureSignals;
+  protected _listening: { updated: Signal } | null;
+
+  /** Throws when the Device has no signals to listen to. */
+  constructor(device: FeatureDevice, load: Register, timer: Register) {
+    this._device = device;
+    this._load = load;
+    this._timer = timer;
+    this._signals = { updated: new Signal("updated") };
+    const signals = device.getSignals();
+    if (!signals?.updated) throw new Error("the device has no updated signal");
+    signals.updated.add(this.deviceUpdated, this);
+    this._listening = signals;
+  }
+
+  getDevice(): FeatureDevice {
+    return this._device;
+  }
+
+  getLoad(): Register {
+    return this._load;
+  }
+
+  getTimer(): Register {
+    return this._timer;
+  }
+
+  isActive(): boolean {
+    const time = this.getLoadTime();
+    return this._load.getRegisterByType("SET") !== null && time !== null && time > 0;
+  }
+
+  getTimeLeft(): number | null {
+    return this._load.getSETValue();
+  }
+
+  isLoading(): boolean {
+    const left = this.getTimeLeft();
+    return left !== null && left > 0;
+  }
+
+  isBrazierEmpty(): boolean {
+    return this._load.getGETValue() === POT_EMPTY && !this.isLoading() && !this.loading;
+  }
+
+  getLoadTime(): number | null {
+    return this._timer.getGETValue();
+  }
+
+  getDisplayLoadTime(): number | null {
+    const set = this._load.getRegisterByType("SET");
+    const time = this.getLoadTime();
+    return set && time !== null ? set.getEvaluatedValue(time) : null;
+  }
+
+  /** Rejects, changing nothing, unless a load can run (`isActive`) and the pot state can be sent along. */
+  startLoading(): Promise<boolean> {
+    if (!this.isActive() || !this._hasBothParts()) return Promise.reject(new AugerLoadError("no auger load to start on this stove"));
+    this._load.getRegisterByType("SET")!.setValue(this.getLoadTime()!);
+    this.loading = true;
+    return this.update();
+  }
+
+  /** Pot state 1 and no time left, in one write; the `loading` mark stays. */
+  stopLoading(): Promise<boolean> {
+    if (!this._hasBothParts()) return Promise.reject(new AugerLoadError("no auger load to stop on this stove"));
+    this._load.getRegisterByType("GET")!.setValue(POT_TO_EMPTY);
+    this._load.getRegisterByType("SET")!.setValue(0);
+    return this.update();
+  }
+
+  setBrazierCleaned(): Promise<boolean> {
+    if (!this._hasBothParts()) return Promise.reject(new AugerLoadError("no burner pot to confirm on this stove"));
+    this._load.getRegisterByType("GET")!.setValue(POT_EMPTY);
+    return this.update();
+  }
+
+  deviceUpdated(): void {
+    if (this._load.getGETValue() === POT_TO_EMPTY && !this.isLoading() && this.loading) this.loading = false;
+  }
+
+  /** Stops listening to the Device. */
+  release(): void {
+    this._listening?.updated.remove(this.deviceUpdated, this);
+    this._listening = null;
+  }
+
+  /** Pot state, then time left: both parts of "coclea_load" with their current values. */
+  update(): Promise<boolean> {
+    return writeRegisterData(this._device, this._getUpdateRegisters(), this._signals.updated);
+  }
+
+  getSignals(): FeatureSignals {
+    return this._signals;
+  }
+
+  _getUpdateRegisters(): RegisterData {
+    return new RegisterData().addRegisterData([this._load.getRegisterData("GET"), this._load.getRegisterData("SET")]);
+  }
+
+  // Without either part a write would carry the other one twice.
+  protected _hasBothParts(): boolean {
+    return this._load.getRegisterByType("GET") !== null && this._load.getRegisterByType("SET") !== null;
+  }
+}
+
+const kept = new WeakMap<object, AugerLoadRegisterLomarzi>();
+
+/**
+ * One object per Device object, kept while the Device lives, so its `loading`
+ * mark outlasts every caller. A Device made anew for the same stove gets its
+ * own; so does a Device whose map was installed again (other Registers).
+ */
+export function getAugerLoadRegisterLomarzi(device: FeatureDevice, load: Register, timer: Register): AugerLoadRegisterLomarzi {
+  const stored = kept.get(device);
+  if (stored && stored.getLoad() === load && stored.getTimer() === timer) return stored;
+  const made = new AugerLoadRegisterLomarzi(device, load, timer);
+  stored?.release();
+  kept.set(device, made);
+  return made;
+}
