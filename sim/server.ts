@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
+import { attachBluetoothBridge, type BluetoothBridge } from "./bridge";
 import { type CloudSimulator, createCloud } from "./cloud/index";
 import { createProbe, type Probe } from "./probe";
 import { createStaticHandler } from "./static";
@@ -21,6 +22,8 @@ export interface Simulator {
   readonly server: Server;
   readonly probe: Probe;
   readonly cloud: CloudSimulator;
+  /** The Velno modules of the cloud's stoves, reached by the demo's phone over a WebSocket. */
+  readonly bluetooth: BluetoothBridge;
   close(): Promise<void>;
 }
 
@@ -37,8 +40,7 @@ function readBody(req: IncomingMessage): Promise<Buffer> {
 export async function startSimulator(options: SimulatorOptions = {}): Promise<Simulator> {
   const probe = createProbe();
   const cloud = options.cloud ?? createCloud({ print: () => {} });
-  const handlers: Handler[] = [probe.handle, cloud.handle, ...(options.extraHandlers ?? [])];
-  if (options.serve) handlers.push(createStaticHandler(options.serve));
+  const handlers: Handler[] = [probe.handle, cloud.handle];
 
   const server = createServer(async (req, res) => {
     try {
@@ -51,6 +53,9 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
       res.end(String(error));
     }
   });
+  const bluetooth = attachBluetoothBridge(server, { stoves: () => cloud.stoves.list() });
+  handlers.push(bluetooth.handleControl, ...(options.extraHandlers ?? []));
+  if (options.serve) handlers.push(createStaticHandler(options.serve));
   await new Promise<void>((resolve) => server.listen(options.port ?? 0, "127.0.0.1", resolve));
   const { port } = server.address() as AddressInfo;
   return {
@@ -58,8 +63,10 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     server,
     probe,
     cloud,
+    bluetooth,
     close: () =>
       new Promise<void>((resolve) => {
+        void bluetooth.close();
         server.closeAllConnections();
         server.close(() => resolve());
       }),

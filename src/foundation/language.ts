@@ -1,9 +1,9 @@
-import { kesto } from "../kesto/kesto";
 import { platform } from "../platform/current";
 import { config, plugins } from "./config";
 import { events } from "./events";
 import { eventsManager } from "./eventsManager";
 import { getFormValidationFacility } from "./formValidation";
+import { updateInstallation } from "./installationUpdate";
 import { isEmpty } from "./isEmpty";
 import { loadJSON } from "./json";
 import { getLocalParam, setLocalParam } from "./localParams";
@@ -141,7 +141,7 @@ export const language = {
       if (sequence !== loadSequence) return;
       bundle = loaded;
       try {
-        await kesto.updateApplication(chosen);
+        await updateInstallation(chosen);
       } catch {
         // A failed installation update does not hold up the language.
       }
@@ -186,10 +186,13 @@ export const language = {
     const rootElement = firstElement(element);
     if (!rootElement) return language;
     for (const node of Array.from(rootElement.querySelectorAll("[data-js-translate]"))) {
-      const label = language.getLabel(node.getAttribute("data-js-translate") ?? "");
+      const key = node.getAttribute("data-js-translate") ?? "";
+      const label = language.getLabel(key);
       const doc = node.ownerDocument;
-      const fragment = typeof label === "string" ? sanitizeMarkup(label, doc) : doc.createDocumentFragment();
-      if (typeof label !== "string") fragment.appendChild(doc.createTextNode(String(label)));
+      // Register labels come from the cloud: text, never markup.
+      const asMarkup = typeof label === "string" && !key.startsWith("device.registers.");
+      const fragment = asMarkup ? sanitizeMarkup(label, doc) : doc.createDocumentFragment();
+      if (!asMarkup) fragment.appendChild(doc.createTextNode(String(label)));
       for (const attribute of Array.from(node.attributes)) {
         if (attribute.name.startsWith("data-js-translate-param-")) {
           fillTextPlaceholder(fragment, attribute.name.slice("data-js-translate-param-".length), attribute.value);

@@ -1,5 +1,7 @@
 import { installPlatform } from "../current";
 import { PermissionStatus } from "../types";
+import { BridgePeripherals, bridgeUrl } from "./bluetooth/BridgePeripherals";
+import { SimulatedBluetoothCentral } from "./bluetooth/SimulatedBluetoothCentral";
 import { SimulatedPhone } from "./phone";
 
 /**
@@ -32,6 +34,10 @@ if (phone.push) {
   phone.push.permission = true;
   phone.push.token = "demo-push-token";
 }
+// The stoves' modules live in the simulator process that served the page.
+phone.bluetooth = new SimulatedBluetoothCentral(new BridgePeripherals(bridgeUrl(location.origin)), {
+  autoMtu: /^ios$/i.test(String(phone.device?.information.platform ?? "")) ? 185 : undefined,
+});
 phone.localFiles.fallback = async (url) => {
   const response = await fetch(url, { headers: { "Content-Type": "application/json" } });
   return { status: response.status, text: await response.text() };

@@ -1,0 +1,260 @@
+import { events } from "../foundation/events";
+import { eventsManager } from "../foundation/eventsManager";
+import { publish } from "../foundation/namespace";
+import { Signal } from "../foundation/signal";
+import { configBufferPayload, isBufferConfigured, type RegisterDataLike } from "./configBuffer";
+import { buildModuleMessage, CONFIGURATION, isAcknowledged, isReplyObject, type ModuleReply, QUERY } from "./ModuleMessage";
+import { transport } from "./transport";
+
+/** A peripheral as the scan first reported it. */
+export interface BluetoothDiscoveryData {
+  id: string;
+  rssi: number;
+  name: string | null;
+  advertising: unknown;
+}
+
+/** What the link reads of the stove that binds the peripheral. */
+export interface BluetoothOwner {
+  getMacAddress(): string | null | undefined;
+  getSecurityCode(): string | null | undefined;
+  /** Every native register of the held registers map; empty lists without a map. */
+  getCurrentRegistersMap(): RegisterDataLike;
+}
+
+export const BLUETOOTH_DEVICE_NOT_AVAILABLE = "bluetooth_device_not_available";
+export const NO_ANSWER = "0000";
+export const TIMEOUT = "timeout";
+/** The module takes a while to join a network; the join waits this long for its reply. */
+export const JOIN_LIMIT_MS = 10_000;
+
+/** Link failures reach the stove's callers as the error codes they know. */
+function asErrorCode(error: unknown): string {
+  if (error === TIMEOUT || error === NO_ANSWER) return error;
+  if (error instanceof SyntaxError) return NO_ANSWER;
+  return BLUETOOTH_DEVICE_NOT_AVAILABLE;
+}
+
+function dispatch(name: string | undefined, payload: BluetoothDevice): void {
+  if (name) eventsManager.addEvent(name).dispatch(payload);
+}
+
+/**
+ * One discovered peripheral and the message exchange with it. The first command after each
+ * new link runs the connection sequence (Identity, the buffer check, SetConfigBuffer when
+ * needed); nothing else is sent on a link until that sequence has succeeded.
+ */
+export class BluetoothDevice {
+  data: BluetoothDiscoveryData;
+  device: BluetoothOwner | undefined;
+  /** True from the time the platform link is up until `disconnected` runs. */
+  connected = false;
+  serviceUUID: string | null = null;
+  characteristicUUID: string | null = null;
+  chunkSize?: number;
+  _events!: { connected: Signal };
+  private _ready = false;
+  private _sequence: Promise<true> | null = null;
+
+  constructor(data: BluetoothDiscoveryData, device?: BluetoothOwner) {
+    this.data = data;
+    this.device = device;
+    this._setupEvents();
+  }
+
+  /** Fulfils once the link is up and its sequence has succeeded; calls made meanwhile share the one sequence. */
+  connect(): Promise<true> {
+    if (this._ready) return Promise.resolve(true);
+    this._sequence ??= this._runSequence().finally(() => {
+      this._sequence = null;
+    });
+    return this._sequence;
+  }
+
+  /**
+   * Sends one command and fulfils with the module's reply object. With a timeout (ms, counted
+   * once connected) the call rejects "timeout" when no reply came in time; the exchange still
+   * runs to its end and its reply is dropped.
+   */
+  async invokeMethod(
+    command: string,
+    payload?: Readonly<Record<string, unknown>> | null,
+    type?: string | null,
+    timeout?: number | null,
+  ): Promise<ModuleReply> {
+    await this.connect();
+    if (typeof timeout !== "number" || !(timeout > 0)) return this._exchange(command, payload, type);
+    const abandon = new AbortController();
+    return new Promise<ModuleReply>((resolve, reject) => {
+      const timer = setTimeout(() => {
+        abandon.abort();
+        reject(TIMEOUT);
+      }, timeout);
+      this._exchange(command, payload, type, abandon.signal)
+        .then(resolve, reject)
+        .finally(() => clearTimeout(timer));
+    });
+  }
+
+  /** Closes the link; the notification subscription is stopped first when it can be. */
+  async disconnect(): Promise<true> {
+    if (!this.connected) return true;
+    const { serviceUUID, characteristicUUID } = this;
+    if (serviceUUID && characteristicUUID) {
+      // A failed stop is logged by the transport; the link is closed all the same.
+      await transport.stopNotification(this, serviceUUID, characteristicUUID).catch(() => {});
+    }
+    await transport.disconnect(this);
+    this.disconnected();
+    return true;
+  }
+
+  disconnected(): void {
+    console.log(`BLE.CENTRAL [${this.getID()}]: disconnected`);
+    const wasConnected = this.connected;
+    this.connected = false;
+    this._ready = false;
+    dispatch(wasConnected ? events.BLUETOOTH_DEVICE_DISCONNECTED : events.BLUETOOTH_DEVICE_UNCONNECTED, this);
+  }
+
+  async checkConfigBufferId(): Promise<void> {
+    await this.connect();
+    return this._checkConfigBufferId();
+  }
+
+  async setConfigBuffer(): Promise<ModuleReply> {
+    await this.connect();
+    return this._setConfigBuffer();
+  }
+
+  /** The module's Wi-Fi station: its state (`pl.ConnSta`) and the access points it sees (`pl.Aps`). */
+  getWifiStatus(): Promise<ModuleReply> {
+    return this.invokeMethod("StatusWifiStation");
+  }
+
+  /** Tells the module to leave its network; any reply counts as accepted. */
+  disconnectFromWifi(): Promise<ModuleReply> {
+    return this.invokeMethod("SetWifiStation", { Activation: "Disconnect" });
+  }
+
+  /** Tells the module to join a network; the password goes into the request only and is not kept. */
+  connectToWifi(ssid: string, password: string): Promise<ModuleReply> {
+    return this.invokeMethod(
+      "SetWifiStation",
+      { Activation: "Connect", Id: 1, ssid, password: password ?? "" },
+      QUERY,
+      JOIN_LIMIT_MS,
+    );
+  }
+
+  setServiceUUID(uuid: string): this {
+    this.serviceUUID = uuid;
+    return this;
+  }
+
+  setCharacteristicUUID(uuid: string): this {
+    this.characteristicUUID = uuid;
+    return this;
+  }
+
+  getDevice(): BluetoothOwner | undefined {
+    return this.device;
+  }
+
+  setDevice(device: BluetoothOwner): this {
+    this.device = device;
+    return this;
+  }
+
+  getData(): BluetoothDiscoveryData {
+    return this.data;
+  }
+
+  getEvents(): { connected: Signal } {
+    return this._events;
+  }
+
+  isConnected(): boolean {
+    return this.connected;
+  }
+
+  getID(): string {
+    return this.data.id;
+  }
+
+  _setupEvents(): void {
+    this._events = { connected: new Signal("connected") };
+  }
+
+  private async _runSequence(): Promise<true> {
+    const owner = this.device;
+    const { serviceUUID, characteristicUUID } = this;
+    if (!owner || !serviceUUID || !characteristicUUID) throw BLUETOOTH_DEVICE_NOT_AVAILABLE;
+    try {
+      await transport.connect(this);
+    } catch (error) {
+      throw asErrorCode(error);
+    }
+    this.connected = true;
+    void transport.startNotification(this, serviceUUID, characteristicUUID, (value) => {
+      console.log(`BLE.CENTRAL [${this.getID()}] NOTIFICATION: ${String(value).length} characters`);
+    });
+    try {
+      const identity = await this._exchange("Identity", { Id: owner.getMacAddress(), Security: owner.getSecurityCode() });
+      if (!isAcknowledged(identity)) {
+        console.warn(`BLE.CENTRAL [${this.getID()}]: identity refused`);
+        throw NO_ANSWER;
+      }
+      await this._checkConfigBufferId();
+    } catch (error) {
+      await this._drop();
+      throw error;
+    }
+    this._ready = true;
+    dispatch(events.BLUETOOTH_DEVICE_CONNECTED, this);
+    return true;
+  }
+
+  private async _checkConfigBufferId(): Promise<void> {
+    try {
+      if (isBufferConfigured(await this._exchange("GetBufferId"))) return;
+    } catch (error) {
+      // Only a reply that could not be read leaves the link standing for SetConfigBuffer.
+      if (!this.connected) throw error;
+    }
+    // Any reply completes the configuration, a refusal included.
+    await this._setConfigBuffer();
+  }
+
+  private _setConfigBuffer(): Promise<ModuleReply> {
+    return this._exchange("SetConfigBuffer", configBufferPayload(this.device?.getCurrentRegistersMap()), CONFIGURATION);
+  }
+
+  private async _exchange(
+    command: string,
+    payload?: Readonly<Record<string, unknown>> | null,
+    type?: string | null,
+    signal?: AbortSignal,
+  ): Promise<ModuleReply> {
+    const { serviceUUID, characteristicUUID } = this;
+    if (!serviceUUID || !characteristicUUID) throw BLUETOOTH_DEVICE_NOT_AVAILABLE;
+    console.log(`BLE.CENTRAL [${this.getID()}] ${command}`);
+    let reply: unknown;
+    try {
+      reply = await transport.sendMessage(this, serviceUUID, characteristicUUID, buildModuleMessage(command, payload, type), true, signal);
+    } catch (error) {
+      throw asErrorCode(error);
+    }
+    if (!isReplyObject(reply)) throw NO_ANSWER;
+    return reply;
+  }
+
+  /** Ends a link whose sequence failed, so that the next command starts a new one. */
+  private async _drop(): Promise<void> {
+    if (!this.connected) return;
+    await transport.disconnect(this).catch(() => {});
+    this.disconnected();
+  }
+}
+
+publish("BluetoothDevice", BluetoothDevice);

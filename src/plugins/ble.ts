@@ -1,0 +1,302 @@
+import { BluetoothDevice } from "../bluetooth/BluetoothDevice";
+import { manageError } from "../bluetooth/errors";
+import { type LinkPeer, transport } from "../bluetooth/transport";
+import { plugins } from "../foundation/config";
+import { events } from "../foundation/events";
+import { eventsManager } from "../foundation/eventsManager";
+import { isEmpty } from "../foundation/isEmpty";
+import { language } from "../foundation/language";
+import { publish } from "../foundation/namespace";
+import { logic } from "../controller/logic";
+import { platform } from "../platform/current";
+import type { AdapterState, DiscoveryRecord, ScanOptions } from "../platform/bluetooth";
+
+type DiscoveryCallback = ((record: DiscoveryRecord) => void) | unknown;
+type FailureCallback = ((error: unknown) => void) | unknown;
+
+interface Dialogs {
+  confirm(message: string, title: string, labels: unknown): Promise<number | string>;
+  beep(times: number): void;
+}
+
+const devices = new Map<string, BluetoothDevice>();
+let scanning = false;
+
+function central() {
+  return platform().bluetooth;
+}
+
+function serviceList(services: unknown): string[] {
+  if (Array.isArray(services)) return services.map(String);
+  if (typeof services === "string") return [services];
+  return [];
+}
+
+function call<T>(callback: unknown, value: T): void {
+  if (typeof callback === "function") callback(value);
+}
+
+function logDiscovery(record: DiscoveryRecord): void {
+  const name = isEmpty(record.name) ? "" : ` (${record.name})`;
+  console.log(`BLE.CENTRAL [${record.id}] device discovered${name}`);
+}
+
+function modeChangeEvent(): string {
+  return events.BLUETOOTH_MODE_CHANGE ?? "bluetooth_mode_change";
+}
+
+/**
+ * The phone's Bluetooth LE central for the app: the registry of peripherals seen while
+ * scanning, the scan that runs for as long as Bluetooth mode is usable, and the transport.
+ */
+export const ble = {
+  DEFAULT_SCAN_SECONDS: 20,
+  STATUS_ON: "powered_on" as AdapterState,
+  STATUS_OFF: "powered_off" as AdapterState,
+
+  initialize() {
+    eventsManager.addEvent(events.APPLICATION_READY!).add(ble.onApplicationReady);
+    return ble;
+  },
+
+  isAvailable(): boolean {
+    return central() !== undefined;
+  },
+
+  get lastConnectedDevice(): LinkPeer | null {
+    return transport.lastConnectedDevice;
+  },
+
+  getDevices(): Map<string, BluetoothDevice> {
+    return devices;
+  },
+
+  getDevice(id: string): BluetoothDevice | null {
+    return devices.get(id) ?? null;
+  },
+
+  /** The first peripheral, in order of first sighting, that advertises exactly this name. */
+  getDeviceByName(name: string): BluetoothDevice | null {
+    for (const device of devices.values()) {
+      const advertised = device.getData().name;
+      if (advertised !== null && advertised === name) return device;
+    }
+    return null;
+  },
+
+  /** Registers a sighting; a known peripheral only gains the name it lacked. */
+  setDevice(record: DiscoveryRecord): DiscoveryRecord {
+    const known = devices.get(record.id);
+    if (!known) devices.set(record.id, ble._parseDevice(record));
+    else if (known.getData().name === null && !isEmpty(record.name)) known.getData().name = String(record.name);
+    return record;
+  },
+
+  encodeMessage: transport.encodeMessage,
+  decodeMessage: transport.decodeMessage,
+  getWriteAckMessage: transport.getWriteAckMessage,
+  manageError,
+
+  /** A timed scan; it leaves the continuous scan's state alone. */
+  scan(services?: unknown, seconds?: unknown, success?: DiscoveryCallback, failure?: FailureCallback): Promise<true> {
+    const parsed = Number.parseInt(String(seconds), 10);
+    const options: ScanOptions = {
+      reportDuplicates: false,
+      seconds: seconds === undefined || seconds === null || Number.isNaN(parsed) ? ble.DEFAULT_SCAN_SECONDS : parsed,
+    };
+    central()?.startScan(
+      serviceList(services),
+      options,
+      (record) => {
+        ble.setDevice(record);
+        call(success, record);
+      },
+      (error) => {
+        manageError("scan", error);
+        call(failure, error);
+      },
+    );
+    return Promise.resolve(true);
+  },
+
+  startScan(services?: unknown, success?: DiscoveryCallback, failure?: FailureCallback): Promise<true> {
+    console.log("BLE.CENTRAL start scan");
+    if (!scanning) ble.startScanWithOptions(services, { reportDuplicates: false }, success, failure);
+    return Promise.resolve(true);
+  },
+
+  startScanWithOptions(services: unknown, options: ScanOptions, success?: DiscoveryCallback, failure?: FailureCallback): Promise<true> {
+    const service = central();
+    if (scanning || !service) return Promise.resolve(true);
+    scanning = true;
+    service.startScan(
+      serviceList(services),
+      { ...options },
+      (record) => {
+        logDiscovery(record);
+        ble.setDevice(record);
+        call(success, record);
+      },
+      (error) => {
+        manageError("startScan", error);
+        scanning = false;
+        call(failure, error);
+      },
+    );
+    return Promise.resolve(true);
+  },
+
+  stopScan(): Promise<true> {
+    console.log("BLE.CENTRAL stop scan");
+    const service = central();
+    if (!service) {
+      scanning = false;
+      return Promise.resolve(true);
+    }
+    return service.stopScan().then(
+      () => {
+        scanning = false;
+        return true as const;
+      },
+      (error) => {
+        manageError("stopScan", error);
+        throw error;
+      },
+    );
+  },
+
+  requestMtu: transport.requestMtu,
+  connect: transport.connect,
+  autoConnect: transport.autoConnect,
+  disconnect: transport.disconnect,
+  isConnected: transport.isConnected,
+  readRSSI: transport.readRSSI,
+
+  /** Fulfils when the phone's Bluetooth is on; rejects (false) when it is off or the service is absent. */
+  isEnabled(): Promise<true> {
+    const service = central();
+    if (!service) return Promise.reject(false);
+    return service.isEnabled().then((enabled) => {
+      if (enabled !== true) throw false;
+      return true as const;
+    });
+  },
+
+  read: transport.read,
+  write: transport.write,
+  writeWithoutResponse: transport.writeWithoutResponse,
+  startNotification: transport.startNotification,
+  stopNotification: transport.stopNotification,
+  sendMessage: transport.sendMessage,
+
+  showBluetoothSettings(): Promise<void> {
+    const service = central();
+    const opened = service ? service.showBluetoothSettings() : Promise.reject(new Error("no Bluetooth LE central"));
+    return opened.catch((error) => {
+      manageError("showBluetoothSettings", error);
+      throw error;
+    });
+  },
+
+  /** Closes the link of the last peripheral that connected, if any. */
+  disconnectDevice(): Promise<true> {
+    const peer = transport.lastConnectedDevice;
+    if (!peer) return Promise.resolve(true);
+    return (peer as BluetoothDevice).disconnect();
+  },
+
+  /** Asks the user to switch Bluetooth on, through the phone's settings. */
+  async enable(): Promise<true> {
+    try {
+      return await ble.isEnabled();
+    } catch {
+      const dialogs = plugins.dialogs as Partial<Dialogs> | undefined;
+      if (!dialogs?.confirm) throw false;
+      dialogs.beep?.(1);
+      const pressed = await dialogs.confirm(
+        language.getLabel("plugins.ble.bluetoothenabled.success.message"),
+        language.getLabel("plugins.ble.bluetoothenabled.success.title"),
+        language.getLabel("plugins.ble.bluetoothenabled.success.buttons"),
+      );
+      if (Number(pressed) !== 1) throw false;
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      await ble.showBluetoothSettings();
+      await new Promise((resolve) => eventsManager.addEvent(events.PLATFORM_RESUME!).addOnce(resolve));
+      return ble.isEnabled();
+    }
+  },
+
+  getConnectedDevice(): LinkPeer | null {
+    return transport.lastConnectedDevice;
+  },
+
+  _startStateNotifications(): Promise<true> {
+    central()?.startStateNotifications(
+      (state) => {
+        if (state === ble.STATUS_ON) void ble.startScan();
+        else if (state === ble.STATUS_OFF) void ble.stopScan().catch(() => {});
+        eventsManager.addEvent(events.BLUETOOTH_STATE_CHANGE!).dispatch(state);
+      },
+      (error) => manageError("_startStateNotifications", error),
+    );
+    return Promise.resolve(true);
+  },
+
+  _stopStateNotifications(): Promise<true> {
+    central()
+      ?.stopStateNotifications()
+      .catch(() => {});
+    return Promise.resolve(true);
+  },
+
+  _parseDevice(record: DiscoveryRecord): BluetoothDevice {
+    return new BluetoothDevice({
+      id: record.id,
+      rssi: record.rssi,
+      name: isEmpty(record.name) ? null : String(record.name),
+      advertising: record.advertising,
+    });
+  },
+
+  onApplicationReady() {
+    if (!ble.isAvailable()) return;
+    const on = (name: string | undefined, handler: (value: unknown) => void) => {
+      if (name) eventsManager.addEvent(name).add(handler, ble);
+    };
+    on(events.FEATURE_BLUETOOTH_AVAILABLE_CHANGE, ble.onBluetoothAvailableChange);
+    on(events.FEATURE_BLUETOOTH_ENABLED_CHANGE, ble.onBluetoothEnabledChange);
+    on(events.FEATURE_LOCATION_AVAILABLE_CHANGE, ble.onLocationAvailableChange);
+    on(events.FEATURE_LOCATION_ENABLED_CHANGE, ble.onLocationEnabledChange);
+    on(modeChangeEvent(), ble.onBluetoothModeChange);
+  },
+
+  /** Scans while Bluetooth mode is on and scanning is permitted; the payload is not read. */
+  onBluetoothModeChange() {
+    if (logic.isBluetoothAvailable()) void ble.startScan();
+    else void ble.stopScan().catch(() => {});
+  },
+
+  onBluetoothAvailableChange(state: unknown) {
+    ble._onFeatureChange(state);
+  },
+
+  onBluetoothEnabledChange(state: unknown) {
+    ble._onFeatureChange(state);
+  },
+
+  onLocationAvailableChange(state: unknown) {
+    ble._onFeatureChange(state);
+  },
+
+  onLocationEnabledChange(state: unknown) {
+    ble._onFeatureChange(state);
+  },
+
+  _onFeatureChange(state: unknown) {
+    if (state === false) void ble.stopScan().catch(() => {});
+    else if (state === true && logic.isBluetoothAvailable()) void ble.startScan();
+  },
+};
+
+plugins.ble = ble;
+publish("ble", ble.initialize());
