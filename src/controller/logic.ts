@@ -1,21 +1,15 @@
 import { events } from "../foundation/events";
 import { eventsManager } from "../foundation/eventsManager";
 import { language } from "../foundation/language";
-import { getLocalParam, setLocalParam } from "../foundation/localParams";
+import { setLocalParam } from "../foundation/localParams";
 import { publish } from "../foundation/namespace";
-import { isEmpty } from "../foundation/isEmpty";
-import { plugins } from "../foundation/config";
+import { getBluetoothMode, isBluetoothAvailable } from "./transportMode";
 
 interface ControllerState {
   connected: boolean;
 }
 
 const state: ControllerState = { connected: false };
-
-function canScanBluetoothDevices(): boolean {
-  const diagnostic = plugins.diagnostic as { canScanBluetoothDevices?: () => boolean } | undefined;
-  return diagnostic?.canScanBluetoothDevices?.() === true;
-}
 
 /** The application controller. Start-up registrations and the transport mode stand here so far. */
 export const logic = {
@@ -55,13 +49,8 @@ export const logic = {
     if (enabled === false && logic.getBluetoothMode()) logic.updateBluetoothMode(false);
   },
 
-  getBluetoothMode(): boolean {
-    return !isEmpty(getLocalParam("bluetooth"));
-  },
-
-  isBluetoothAvailable(): boolean {
-    return logic.getBluetoothMode() && canScanBluetoothDevices();
-  },
+  getBluetoothMode,
+  isBluetoothAvailable,
 
   updateBluetoothMode(enabled: boolean): Promise<void> {
     setLocalParam("bluetooth", enabled);

@@ -1,11 +1,11 @@
+import { isBluetoothAvailable } from "../controller/transportMode";
 import { Device } from "./Device";
 import { invokeRemoteMethod, type Method, type Payload } from "./invokeRemoteMethod";
 import { methods } from "./methods";
 
 /**
  * One stove operation: to the stove's module over Bluetooth when the
- * Bluetooth mode is usable, else to the cloud. The controller is loaded on
- * demand because it loads after the service module.
+ * Bluetooth mode is usable, else to the cloud.
  */
 export async function invokeDeviceMethod(
   device: Device,
@@ -15,8 +15,7 @@ export async function invokeDeviceMethod(
   affix?: string | null,
   hideLoader?: unknown,
 ): Promise<unknown> {
-  const { logic } = await import("../controller/logic");
-  if (!logic.isBluetoothAvailable()) return invokeRemoteMethod(action, payload, method, affix, hideLoader);
+  if (!isBluetoothAvailable()) return invokeRemoteMethod(action, payload, method, affix, hideLoader);
   const peripheral = device.getBluetoothDevice();
   if (!peripheral) throw Device.BLUETOOTH_DEVICE_NOT_AVAILABLE;
   return peripheral.invokeMethod(action.replaceAll("device", ""), payload);

@@ -7,7 +7,7 @@ import { eventsManager } from "../foundation/eventsManager";
 import { isEmpty } from "../foundation/isEmpty";
 import { language } from "../foundation/language";
 import { publish } from "../foundation/namespace";
-import { logic } from "../controller/logic";
+import { isBluetoothAvailable } from "../controller/transportMode";
 import { platform } from "../platform/current";
 import type { AdapterState, DiscoveryRecord, ScanOptions } from "../platform/bluetooth";
 
@@ -272,7 +272,7 @@ export const ble = {
 
   /** Scans while Bluetooth mode is on and scanning is permitted; the payload is not read. */
   onBluetoothModeChange() {
-    if (logic.isBluetoothAvailable()) void ble.startScan();
+    if (isBluetoothAvailable()) void ble.startScan();
     else void ble.stopScan().catch(() => {});
   },
 
@@ -294,7 +294,7 @@ export const ble = {
 
   _onFeatureChange(state: unknown) {
     if (state === false) void ble.stopScan().catch(() => {});
-    else if (state === true && logic.isBluetoothAvailable()) void ble.startScan();
+    else if (state === true && isBluetoothAvailable()) void ble.startScan();
   },
 };
 
