@@ -7,7 +7,7 @@ export interface Harness {
   simulator: Simulator;
   browser: Browser;
   /** Opens the app (demo on the simulated phone, or the plain-browser build) with the phone's query settings. */
-  open(options?: { build?: "demo" | "browser"; phone?: Record<string, string> }): Promise<Page>;
+  open(options?: { build?: "demo" | "browser"; phone?: Record<string, string>; stored?: Record<string, unknown> }): Promise<Page>;
   close(): Promise<void>;
 }
 
@@ -17,10 +17,13 @@ export async function startHarness(): Promise<Harness> {
   return {
     simulator,
     browser,
-    async open({ build = "demo", phone = {} } = {}) {
+    async open({ build = "demo", phone = {}, stored = {} } = {}) {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
       const page = await context.newPage();
       await page.addInitScript(recordStartupEvents);
+      // Local parameters the demo phone already holds when it starts.
+      const seed = Object.entries(stored).map(([key, value]) => [`orvi-phone.${key}`, JSON.stringify(value)]);
+      if (seed.length > 0) await page.addInitScript({ content: `for (const [k, v] of ${JSON.stringify(seed)}) localStorage.setItem(k, v);` });
       const query = new URLSearchParams(Object.entries(phone).map(([k, v]) => [`phone.${k}`, v]));
       await page.goto(`${simulator.url}/${build}/index.html?${query}`);
       return page;

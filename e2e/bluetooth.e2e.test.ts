@@ -1,0 +1,39 @@
+import { afterAll, beforeAll, expect, test } from "vitest";
+import { type Harness, startHarness, startupEvents } from "./harness";
+
+let harness: Harness;
+
+beforeAll(async () => {
+  harness = await startHarness();
+});
+
+afterAll(async () => {
+  await harness?.close();
+});
+
+test("in Bluetooth mode the demo phone finds the stove's module over the bridge and talks to it", async () => {
+  const page = await harness.open({ stored: { bluetooth: true } });
+  await startupEvents(page);
+  const stove = harness.simulator.cloud.stoves.get(101)!;
+  const name = `R774_${String(stove.record.mac).slice(-6)}`;
+  await page.waitForFunction((wanted) => (window as any).it.corvane.plugins.ble.getDeviceByName(wanted) !== null, name);
+  const status = await page.evaluate(
+    async ({ wanted, mac, security }) => {
+      const { plugins, config, kesto } = (window as any).it.corvane;
+      const owner = { getMacAddress: () => mac, getSecurityCode: () => security, getCurrentRegistersMap: () => new kesto.RegisterData() };
+      const peripheral = plugins.ble
+        .getDeviceByName(wanted)
+        .setDevice(owner)
+        .setServiceUUID(config.serviceUUID)
+        .setCharacteristicUUID(config.characteristicUUID);
+      return peripheral.getWifiStatus();
+    },
+    { wanted: name, mac: stove.record.mac, security: stove.record.security_code },
+  );
+  expect(status.pl.ConnSta).toBe("Disconnected");
+  // A network name with markup characters arrives as plain data.
+  expect(status.pl.Aps.map((ap: { ssid: string }) => ap.ssid).some((ssid: string) => /[<>]/.test(ssid))).toBe(true);
+  const module = harness.simulator.bluetooth.module(String(stove.record.mac))!;
+  expect(module.violations).toEqual([]);
+  expect(module.commands.map((c: { Cmd: string }) => c.Cmd)).toEqual(["Identity", "GetBufferId", "SetConfigBuffer", "StatusWifiStation"]);
+});
