@@ -1,6 +1,6 @@
 import { Signal } from "../foundation/signal";
 import { ChronosProgram } from "./ChronosProgram";
-import { type FeatureDevice, type FeatureSignals, writeRegisterData } from "./featureTypes";
+import { type FeatureDevice, type FeatureSignals, registerDataOf, writeRegisterData } from "./featureTypes";
 import type { Register } from "./Register";
 import { RegisterData } from "./RegisterData";
 
@@ -134,11 +134,7 @@ export class Chronos {
   }
 
   _getUpdateRegisters(): RegisterData {
-    const data = new RegisterData();
-    for (const register of [this.generalEnable, this.weekdaysEnable, ...this._programs().map((program) => program.getEnableRegister())]) {
-      if (register) data.addRegisterData(register.getRegisterData());
-    }
-    return data;
+    return registerDataOf([this.generalEnable, this.weekdaysEnable, ...this._programs().map((program) => program.getEnableRegister())]);
   }
 
   protected _programs(): ChronosProgram[] {

@@ -2,9 +2,9 @@ import { isEmpty } from "../foundation/isEmpty";
 import { language } from "../foundation/language";
 import { Signal } from "../foundation/signal";
 import type { Chronos } from "./Chronos";
-import { type FeatureDevice, type FeatureSignals, writeRegisterData } from "./featureTypes";
+import { type FeatureDevice, type FeatureSignals, registerDataOf, writeRegisterData } from "./featureTypes";
 import type { Register } from "./Register";
-import { RegisterData } from "./RegisterData";
+import type { RegisterData } from "./RegisterData";
 
 /** A time text that names no time of the 10-minute grid; refused rather than read as 00:00. */
 export class ChronoTimeError extends RangeError {
@@ -174,11 +174,7 @@ export class ChronosProgram {
   }
 
   _getUpdateRegisters(): RegisterData {
-    const data = new RegisterData();
-    for (const register of [...this.days, ...this.registers, this.enable, this.start, this.until]) {
-      if (register) data.addRegisterData(register.getRegisterData());
-    }
-    return data;
+    return registerDataOf([...this.days, ...this.registers, this.enable, this.start, this.until]);
   }
 
   showMainEnableControl(): boolean {

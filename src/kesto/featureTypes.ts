@@ -1,7 +1,7 @@
 /** What the chrono schedule and the feature registers need of their Device, and the one write they share. */
 import type { Signal } from "../foundation/signal";
 import type { Register } from "./Register";
-import { assertWritablePayload, type RegisterData } from "./RegisterData";
+import { assertWritablePayload, RegisterData } from "./RegisterData";
 import type { RegisterDevice } from "./registerTypes";
 
 export interface FeatureDevice extends RegisterDevice {
@@ -45,4 +45,11 @@ export function writeRegisterData(device: RegisterDevice, data: RegisterData, up
     updated.dispatch();
     return result;
   });
+}
+
+/** The write data of the given registers, in their order; absent ones are skipped. */
+export function registerDataOf(registers: readonly (Register | null | undefined)[], type?: string): RegisterData {
+  const data = new RegisterData();
+  for (const register of registers) if (register) data.addRegisterData(register.getRegisterData(type));
+  return data;
 }

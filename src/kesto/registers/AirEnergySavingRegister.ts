@@ -1,7 +1,7 @@
 import { Signal } from "../../foundation/signal";
-import { type FeatureDevice, type FeatureSignals, writeRegisterData } from "../featureTypes";
+import { type FeatureDevice, type FeatureSignals, registerDataOf, writeRegisterData } from "../featureTypes";
 import type { Register } from "../Register";
-import { RegisterData } from "../RegisterData";
+import type { RegisterData } from "../RegisterData";
 
 /** Air energy saving: the values at which the stove switches itself on and off. */
 export class AirEnergySavingRegister {
@@ -56,10 +56,6 @@ export class AirEnergySavingRegister {
   }
 
   _getUpdateRegisters(): RegisterData {
-    const data = new RegisterData();
-    for (const register of [this._start, this._stop]) {
-      if (register) data.addRegisterData(register.getRegisterData());
-    }
-    return data;
+    return registerDataOf([this._start, this._stop]);
   }
 }

@@ -1,7 +1,7 @@
 import { Signal } from "../../foundation/signal";
-import { type FeatureDevice, type FeatureSignals, writeRegisterData } from "../featureTypes";
+import { type FeatureDevice, type FeatureSignals, registerDataOf, writeRegisterData } from "../featureTypes";
 import type { Register } from "../Register";
-import { RegisterData } from "../RegisterData";
+import type { RegisterData } from "../RegisterData";
 
 /** A load or stop that cannot be made on this stove's groups; refused before anything changes. */
 export class AugerLoadError extends Error {
@@ -152,11 +152,7 @@ export class AugerLoadRegister {
   }
 
   _getUpdateRegisters(): RegisterData {
-    const data = new RegisterData();
-    for (const register of [this._load, this._brazier, this._toutp, this._stpr]) {
-      if (register) data.addRegisterData(register.getRegisterData("SET"));
-    }
-    return data;
+    return registerDataOf([this._load, this._brazier, this._toutp, this._stpr], "SET");
   }
 
   /** A companion without a limit keeps its value. */

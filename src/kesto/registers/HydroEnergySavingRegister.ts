@@ -1,7 +1,7 @@
 import { Signal } from "../../foundation/signal";
-import { type FeatureDevice, type FeatureSignals, writeRegisterData } from "../featureTypes";
+import { type FeatureDevice, type FeatureSignals, registerDataOf, writeRegisterData } from "../featureTypes";
 import type { Register } from "../Register";
-import { RegisterData } from "../RegisterData";
+import type { RegisterData } from "../RegisterData";
 
 const AIR_PAIR = ["es_hairt_start", "es_hairt_stop"] as const;
 const HYDRO_PAIR = ["es_hydrot_start", "es_hydrot_stop"] as const;
@@ -114,10 +114,6 @@ export class HydroEnergySavingRegister {
   }
 
   _getUpdateRegisters(): RegisterData {
-    const data = new RegisterData();
-    for (const register of [this._airStart, this._airStop, this._hydroStart, this._hydroStop]) {
-      if (register) data.addRegisterData(register.getRegisterData());
-    }
-    return data;
+    return registerDataOf([this._airStart, this._airStop, this._hydroStart, this._hydroStop]);
   }
 }

@@ -1,8 +1,8 @@
 import { Signal } from "../../foundation/signal";
 import { ChronosProgram, getLabelFromTime, getTimeFromLabel } from "../ChronosProgram";
-import { type FeatureDevice, type FeatureSignals, writeRegisterData } from "../featureTypes";
+import { type FeatureDevice, type FeatureSignals, registerDataOf, writeRegisterData } from "../featureTypes";
 import type { Register } from "../Register";
-import { RegisterData } from "../RegisterData";
+import type { RegisterData } from "../RegisterData";
 
 /** Natural mode: manual or timed, the manual switch, and a start and stop time (chrono time encoding). */
 export class NaturalModeRegister {
@@ -107,11 +107,7 @@ export class NaturalModeRegister {
   }
 
   _getUpdateRegisters(): RegisterData {
-    const data = new RegisterData();
-    for (const register of [this._type, this._manual, this._start, this._until]) {
-      if (register) data.addRegisterData(register.getRegisterData());
-    }
-    return data;
+    return registerDataOf([this._type, this._manual, this._start, this._until]);
   }
 
   _getLabelFromTime(register: Register | null): string | null {
