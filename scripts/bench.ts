@@ -1,10 +1,20 @@
-// Figures of the built demo: bundle sizes and the time to "application_ready".
+// Figures of the stove model, of the Bluetooth framing, and of the built demo (bundle sizes, time to "application_ready").
+import { execFileSync } from "node:child_process";
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { launchChromium } from "../e2e/chromium";
 import { recordStartupEvents } from "../e2e/recorder";
+import { wellEquippedBuffer, wellEquippedMap } from "../sim/fixtures/wellEquippedStove";
 import { startSimulator } from "../sim/server";
+import { ManualClock, SimulatedStove } from "../sim/stove";
+import { plugins } from "../src/foundation/config";
+import { setLocalParam } from "../src/foundation/localParams";
+import { installPlatform } from "../src/platform/current";
+import { SimulatedPhone } from "../src/platform/simulated/phone";
+import { Device } from "../src/kesto/Device";
+import { loadShippedBundle, moduleOf } from "../src/kesto/device/testRig";
+import type { RegistersMap } from "../src/kesto/registerTypes";
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -41,6 +51,94 @@ async function startupTimes(loads: number): Promise<number[]> {
   }
   return times;
 }
+
+/** setTimeout and clearTimeout on a clock of our own: timers fire one at a time, and the live ones can be counted. */
+function fakeTimers() {
+  const real = { setTimeout: globalThis.setTimeout, clearTimeout: globalThis.clearTimeout };
+  const timers = new Map<number, { at: number; run: () => void }>();
+  let now = 0;
+  let sequence = 0;
+  globalThis.setTimeout = ((run: () => void, ms = 0) => {
+    timers.set(++sequence, { at: now + ms, run });
+    return sequence;
+  }) as unknown as typeof setTimeout;
+  globalThis.clearTimeout = ((id: number) => timers.delete(id)) as unknown as typeof clearTimeout;
+  return {
+    alive: () => timers.size,
+    fireNext() {
+      const [id, timer] = [...timers].sort((a, b) => a[1].at - b[1].at)[0]!;
+      timers.delete(id);
+      now = timer.at;
+      timer.run();
+    },
+    restore: () => Object.assign(globalThis, real),
+  };
+}
+
+const tick = () => new Promise((resolve) => setImmediate(resolve));
+
+async function deviceFigures() {
+  const quiet = console.log;
+  console.log = () => {};
+  const phone = installPlatform(new SimulatedPhone()) as SimulatedPhone;
+  await loadShippedBundle(phone, "it");
+  const map = wellEquippedMap as unknown as RegistersMap;
+  const stove = new SimulatedStove({ map: wellEquippedMap, buffer: wellEquippedBuffer, clock: new ManualClock() }).configure({ preset: "work" });
+  const record = { id: 101, mac: "A4CF128B3E01", id_product: 310, id_device: 5001 };
+
+  // One full read applied, then every tile of the control panel and the review formatted.
+  const device = new Device(record).setRegistersMap(map);
+  const reading = stove.read();
+  const format = () => {
+    for (const register of device.getDashboardRegisters()) register.getGETFormattedValue();
+    for (const register of device.getManagedRegisters()) register.getSETFormattedValue();
+    for (const register of device.getReviewRegisters()) register.getGETFormattedValue();
+  };
+  const times: number[] = [];
+  for (let run = 0; run < 2000; run++) {
+    const started = performance.now();
+    device._parseRegistersValues(reading);
+    format();
+    times.push(performance.now() - started);
+  }
+
+  // A forced loop in Bluetooth mode over an in-memory module: no network, every cycle a full read.
+  plugins.diagnostic = { isAvailable: () => true, canScanBluetoothDevices: () => true };
+  setLocalParam("bluetooth", true);
+  const looping = new Device(record).setRegistersMap(map);
+  looping._bluetoothDevice = moduleOf(stove);
+  const panel = {};
+  // As the auger-load button does after each read: a fresh auger-load object (the one before is released).
+  looping.getSignals()!.updated.add(() => looping.getAugerLoadRegister(), panel);
+  const listeners = () => looping.getSignals()!.updated.getNumListeners() + looping.getSignals()!.inactivity.getNumListeners();
+  const clock = fakeTimers();
+  const cycle = async () => {
+    clock.fireNext();
+    while (looping.isUpdating() || clock.alive() === 0) await tick();
+  };
+  let after1 = { listeners: 0, timers: 0 };
+  try {
+    looping.initAutorefresh(3000, false, true);
+    await cycle();
+    after1 = { listeners: listeners(), timers: clock.alive() };
+    for (let done = 1; done < 10_000; done++) await cycle();
+  } finally {
+    clock.restore();
+  }
+  const after10k = { listeners: listeners(), timers: clock.alive() };
+  looping.stopAutorefresh();
+  console.log = quiet;
+  console.log(
+    `Device: one full read of the fixture (${reading.Items.length} values, ${map.registers.length} entries) applied and every tile formatted, median of ${times.length} runs: ${median(times).toFixed(3)} ms`,
+  );
+  console.log(
+    `Device: refresh loop (Bluetooth mode, in-memory module), listeners and timers alive after 1 cycle: ${after1.listeners} and ${after1.timers}; after 10,000 cycles: ${after10k.listeners} and ${after10k.timers}`,
+  );
+}
+
+await deviceFigures();
+console.log("Bluetooth framing of one GetBufferReading of the fixture stove:");
+process.stdout.write(execFileSync(join("node_modules", ".bin", "tsx"), ["sim/velno/figures.ts"], { encoding: "utf8" }));
 
 const sizes = gzippedSizes("dist");
 console.log(`gzipped JavaScript: ${(sizes.js! / 1024).toFixed(1)} KiB`);

@@ -1,6 +1,35 @@
 import { config } from "../foundation/config";
 import { isEmpty } from "../foundation/isEmpty";
 import { Signal } from "../foundation/signal";
+import { buildChronos, type Chronos } from "./Chronos";
+import { findAndBind, searchPeripheral } from "./device/bluetoothBinding";
+import * as commands from "./device/commands";
+import { isBluetoothMode } from "./device/controller";
+import * as features from "./device/features";
+import { pollJob } from "./device/jobPoll";
+import { loadLocalRegistersMap, loadRegistersMap, loadRemoteRegistersMap } from "./device/mapLoad";
+import * as reading from "./device/reading";
+import { runRefresh, tick } from "./device/refreshLoop";
+import { buildRegisters } from "./device/registersMapInstall";
+import { removeRegistersMapFile, saveRegistersMapFile } from "./device/registersMapFile";
+import { reorder, selection, selectionNames } from "./device/selections";
+import * as status from "./device/status";
+import { hasValidValues, isRecord, type ParseResult, parseRegistersValues, type RegistersValues } from "./device/values";
+import { requestWriting, writeRegisters } from "./device/writing";
+import type { FeatureDevice } from "./featureTypes";
+import { invokeDeviceMethod } from "./invokeDeviceMethod";
+import { methods } from "./methods";
+import type { Register } from "./Register";
+import { RegisterData } from "./RegisterData";
+import { AirEnergySavingRegister } from "./registers/AirEnergySavingRegister";
+import type { AugerLoadRegister } from "./registers/AugerLoadRegister";
+import type { AugerLoadRegisterLomarzi } from "./registers/AugerLoadRegisterLomarzi";
+import type { HydroEnergySavingRegister } from "./registers/HydroEnergySavingRegister";
+import type { NaturalModeRegister } from "./registers/NaturalModeRegister";
+import { buildTemperatureProbes, type TemperatureProbes } from "./registers/TemperatureProbes";
+import type { RegistersMap, RegistersPayload } from "./registerTypes";
+
+export type { DeviceWarning } from "./device/status";
 
 /** The cloud's record of one stove; kept whole, also the keys that nothing reads. */
 export interface DeviceRecord {
@@ -42,7 +71,7 @@ export interface DeviceSignals {
 const MAX_MAC = 0xffffffffffffn;
 
 /** One stove of the account. */
-export class Device {
+export class Device implements FeatureDevice {
   static readonly POWER_STATUS_ON = "on";
   static readonly POWER_STATUS_OFF = "off";
   static readonly POWER_STATUS_UNDEFINED = "undefined";
@@ -54,7 +83,7 @@ export class Device {
 
   idRequest: string | null = null;
   /** Register group name to its Register, once the registers map is installed. */
-  registersMap: Map<string, unknown> | null = null;
+  registersMap: Map<string, Register> | null = null;
   updating = false;
   /** 0 off, 1 on, 2 on and forced. */
   refreshing: 0 | 1 | 2 = 0;
@@ -203,8 +232,419 @@ export class Device {
     return sum.toString(16).toUpperCase().padStart(12, "0").match(/../g)!.join(":");
   }
 
-  /** The bound Bluetooth peripheral; the look-up by broadcast name belongs to the Bluetooth binding. */
+  // Registers map: load, cache and install.
+
+  /** One Register per group, replacing the installed ones; `backup` exactly true also saves the map file. */
+  setRegistersMap(map: RegistersMap, backup?: unknown): this {
+    this.registersMap = buildRegisters(this, map);
+    if (backup === true) this._backupRegistersMap(map);
+    return this;
+  }
+
+  getRegisterByKey(group: string): Register | null {
+    return this.registersMap?.get(group) ?? null;
+  }
+
+  getRegisterByClass(Class: abstract new (...args: never[]) => Register): Register | null {
+    for (const register of this.registersMap?.values() ?? []) if (register instanceof Class) return register;
+    return null;
+  }
+
+  /** The groups that hold a native register at this address, in map order. */
+  getRegistersByOffset(offset: number): Register[] {
+    return [...(this.registersMap?.values() ?? [])].filter((register) => register.getFullRegisterData().getItems().includes(offset));
+  }
+
+  /** Every native register of every group, group after group: the module's buffer configuration. */
+  getCurrentRegistersMap(): RegisterData {
+    const data = new RegisterData();
+    for (const register of this.registersMap?.values() ?? []) data.addRegisterData(register.getFullRegisterData());
+    return data;
+  }
+
+  /** Once per Device: the cached map, then the cloud when it has a newer one (never in Bluetooth mode). */
+  _getRegistersMap(): Promise<void> {
+    return loadRegistersMap(this);
+  }
+
+  /** Installs the cached map and yields its date; rejects without a usable one. */
+  _getLocalRegistersMap(): Promise<unknown> {
+    return loadLocalRegistersMap(this);
+  }
+
+  _getRemoteRegistersMap(lastUpdate: unknown): Promise<void> {
+    return loadRemoteRegistersMap(this, lastUpdate);
+  }
+
+  _backupRegistersMap(map: RegistersMap): this {
+    saveRegistersMapFile(this.getMacAddress(), map);
+    return this;
+  }
+
+  _removeRegistersMap(): this {
+    removeRegistersMapFile(this.getMacAddress());
+    return this;
+  }
+
+  // Reading.
+
+  /** The stove read once, behind the loader; the refresh loop is left alone. */
+  getInfo(): Promise<true> {
+    return reading.readOnce(this);
+  }
+
+  /** Yields the job id of a cloud read, or the module's values. */
+  _getReadBufferId(hideLoader?: unknown): Promise<unknown> {
+    return reading.requestBufferReading(this, hideLoader);
+  }
+
+  _getJobStatus(hideLoader?: unknown): Promise<true> {
+    return pollJob(this, hideLoader);
+  }
+
+  _parseRegistersValues(data: RegistersValues): ParseResult {
+    return parseRegistersValues(this.registersMap, data, config.currentBrand.inactivityCode);
+  }
+
+  _hasValidValues(values: readonly unknown[]): boolean {
+    return hasValidValues(values, config.currentBrand.inactivityCode);
+  }
+
+  _takeAnswer(answer: unknown): unknown {
+    return reading.takeAnswer(this, answer);
+  }
+
+  /** A buffer request with its job poll or its direct values. */
+  _read(hideLoader: unknown): Promise<true> {
+    return reading.read(this, hideLoader);
+  }
+
+  _applyValues(values: unknown): true {
+    return reading.applyValues(this, values);
+  }
+
+  // The refresh loop.
+
+  initAutorefresh(interval: number, immediate?: unknown, forced?: unknown): this {
+    if (isBluetoothMode() && forced !== true) return this;
+    this._clearRefreshTimeout();
+    this.refreshing = forced === true ? 2 : 1;
+    this._refreshInterval = interval;
+    if (immediate === true) this._tick(forced);
+    else this._refreshTimeout = setTimeout(() => this._tick(forced), interval);
+    return this;
+  }
+
+  stopAutorefresh(): this {
+    this._clearRefreshTimeout();
+    this.refreshing = 0;
+    return this;
+  }
+
+  /** One read of the loop: fulfils false when skipped, true after a read that succeeded or is still tolerated. */
+  refresh(showsLoader?: unknown, forced?: unknown): Promise<boolean> {
+    return runRefresh(this, showsLoader, forced);
+  }
+
+  isUpdating(): boolean {
+    return this.updating;
+  }
+
+  setUpdating(updating: boolean): this {
+    this.updating = updating;
+    return this;
+  }
+
+  _tick(forced: unknown): void {
+    tick(this, forced);
+  }
+
+  _rearm(forced: unknown): void {
+    this.stopAutorefresh();
+    this.initAutorefresh(this._refreshInterval!, false, forced);
+  }
+
+  _clearRefreshTimeout(): void {
+    if (this._refreshTimeout !== undefined) clearTimeout(this._refreshTimeout);
+    this._refreshTimeout = undefined;
+  }
+
+  // Writing.
+
+  /**
+   * Fulfils once the cloud gave the job id (its job is then polled in the
+   * background) or the module's values were applied. A raw value the stove
+   * cannot take is refused before anything changes.
+   */
+  update(payload: RegistersPayload): Promise<boolean> {
+    return writeRegisters(this, payload);
+  }
+
+  _update(payload: RegistersPayload, hideLoader?: unknown): Promise<unknown> {
+    return requestWriting(this, payload, hideLoader);
+  }
+
+  // Selections.
+
+  hasValidRegisters(keys: string | readonly string[]): boolean {
+    const list = typeof keys === "string" ? [keys] : keys;
+    return list.every((key) => this.getRegisterByKey(key) !== null);
+  }
+
+  getDashboardRegisters(): Register[] {
+    return selection(this.registersMap, (register) => register.displayOnDashboard(), "GET");
+  }
+
+  getDashboardRegistersNames(): string[] {
+    return selectionNames(this.registersMap, (register) => register.displayOnDashboard());
+  }
+
+  hasManagedRegisters(): boolean {
+    for (const register of this.registersMap?.values() ?? []) if (register.isManageable()) return true;
+    return false;
+  }
+
+  getManagedRegisters(order?: unknown): Register[] {
+    return reorder(
+      selection(this.registersMap, (register) => register.isManageable(), "SET"),
+      order,
+    );
+  }
+
+  getManagedRegistersNames(): string[] {
+    return selectionNames(this.registersMap, (register) => register.isManageable());
+  }
+
+  getReviewRegisters(): Register[] {
+    return selection(this.registersMap, (register) => register.displayOnReview(), "GET");
+  }
+
+  // Status.
+
+  private readonly _key = (group: string) => this.getRegisterByKey(group);
+
+  getPowerStatus(): string {
+    return status.powerStatus(this._key);
+  }
+
+  isPowerOff(): boolean {
+    return this.getPowerStatus() === Device.POWER_STATUS_OFF;
+  }
+
+  showPowerButton(): boolean {
+    return this.getPowerStatus() !== Device.POWER_STATUS_UNDEFINED;
+  }
+
+  getStatusLabel(): string {
+    return status.statusLabel(this._key);
+  }
+
+  getAlarmsResetEnabled(): boolean | undefined {
+    return this.getRegisterByKey("allarm_reset")?.isEnabled();
+  }
+
+  hasAlarm(): boolean {
+    return status.hasAlarm(this._key);
+  }
+
+  getAlarmLabel(): string {
+    return status.alarmLabel(this._key);
+  }
+
+  getWarnings(): status.DeviceWarning[] {
+    return status.warnings(this._key);
+  }
+
+  getFirmware(): string | null {
+    return status.firmware(this._key);
+  }
+
+  getClockTimeLabel(): string | null {
+    return status.clockTimeLabel(this._key);
+  }
+
+  getClockDateLabel(): string | null {
+    return status.clockDateLabel(this._key);
+  }
+
+  getPelletStockStatus(): string {
+    return status.pelletStockStatus(this.registersMap);
+  }
+
+  hasCombustibleType(): boolean {
+    return this.hasValidRegisters("type_combustible");
+  }
+
+  getCombustibleType(): string | null {
+    return this.getRegisterByKey("type_combustible")?.getRegisterByType("GET")?.getFormattedValue() ?? null;
+  }
+
+  hasTemperatureUnitOfMeasure(): boolean {
+    return this.getRegisterByKey("unit_measure")?.isEnabled() === true;
+  }
+
+  getAugerLoadEnabled(): boolean | undefined {
+    const native = this.getRegisterByKey("load_pellet")?.getRegisterByType("GET");
+    if (!native) return undefined;
+    const value = native.getValue();
+    return native.getEnabledValues().some((enabled) => enabled === value);
+  }
+
+  getBrazierCleaningEnabled(): boolean | undefined {
+    return this.getRegisterByKey("cleaning_brazier")?.isEnabled();
+  }
+
+  // Commands: each gives a pending result.
+
+  setPowered(powered: unknown): Promise<boolean> {
+    return commands.setPowered(this, powered);
+  }
+
+  alarmsReset(): Promise<boolean> {
+    return commands.alarmsReset(this);
+  }
+
+  setAugerLoad(enabled: unknown): Promise<boolean> {
+    return commands.setAugerLoad(this, enabled);
+  }
+
+  // Feature objects.
+
+  getChronos(): Chronos {
+    return buildChronos(this, this.registersMap);
+  }
+
+  hasChronos(): boolean {
+    return this.getChronos().getPrograms().length > 0;
+  }
+
+  getTemperatureProbes(): TemperatureProbes {
+    return buildTemperatureProbes(this, this.registersMap);
+  }
+
+  hasNaturalMode(): boolean {
+    return this.hasValidRegisters(["natural_mode_type", "natural_mode_manual", "natural_mode_start", "natural_mode_stop"]);
+  }
+
+  getNaturalModeRegister(): NaturalModeRegister | null {
+    return features.naturalModeRegister(this);
+  }
+
+  hasNewNaturalMode(): boolean {
+    return this.hasValidRegisters("natural_mode_new");
+  }
+
+  isNewNaturalModeEnabled(): boolean {
+    if (!this.hasNewNaturalMode()) return false;
+    const value = status.mainValue(this.getRegisterByKey("natural_mode_new"));
+    return typeof value === "number" && Math.trunc(value) === 1;
+  }
+
+  hasPelletQualityManagement(): boolean {
+    return this.hasValidRegisters("p_quality_p12");
+  }
+
+  getPelletQualityRegister(): Register | null {
+    return this.getRegisterByKey("p_quality_p12");
+  }
+
+  hasCombustionQualityManagement(): boolean {
+    return this.hasValidRegisters("c_quality_p12");
+  }
+
+  getCombustionQualityRegister(): Register | null {
+    return this.getRegisterByKey("c_quality_p12");
+  }
+
+  hasAirEnergySaving(): boolean {
+    return this.hasValidRegisters(["es_air_start", "es_air_stop"]);
+  }
+
+  getAirEnergySavingRegister(): AirEnergySavingRegister | null {
+    if (!this.hasAirEnergySaving()) return null;
+    return new AirEnergySavingRegister(this, this.getRegisterByKey("es_air_start")!, this.getRegisterByKey("es_air_stop")!);
+  }
+
+  hasHydroEnergySaving(): boolean {
+    return features.isHydroEnergySavingAvailable(this);
+  }
+
+  getHydroEnergySavingRegister(): HydroEnergySavingRegister | null {
+    return features.hydroEnergySavingRegister(this);
+  }
+
+  hasAugerLoadMode(): boolean {
+    return this.hasValidRegisters(["load_pellet", "cleaning_brazier"]);
+  }
+
+  getAugerLoadRegister(): AugerLoadRegister | null {
+    return features.augerLoadRegister(this);
+  }
+
+  hasAugerLoadModeLomarzi(): boolean {
+    return this.hasValidRegisters(["coclea_load", "coclea_timer"]) && isBluetoothMode();
+  }
+
+  getAugerLoadRegisterLomarzi(): AugerLoadRegisterLomarzi | null {
+    return features.augerLoadRegisterLomarzi(this);
+  }
+
+  // Record operations.
+
+  updateClock(): Promise<boolean> {
+    return commands.updateClock(this);
+  }
+
+  /** The cached map goes only once the cloud confirmed the removal (a module's reply confirms nothing). */
+  async remove(): Promise<unknown> {
+    const answer = await invokeDeviceMethod(this, "deviceUnRegister", this._ids());
+    if (isRecord(answer) && answer.Success) this._removeRegistersMap();
+    return answer;
+  }
+
+  modify(description: unknown, country: unknown, state: unknown, city: unknown, statistics: unknown): Promise<unknown> {
+    return invokeDeviceMethod(this, "deviceUpdate", { ...this._ids(), description, country, state, city, autorization_it: statistics });
+  }
+
+  generateAssistanceCode(): Promise<unknown> {
+    return invokeDeviceMethod(this, "generateAssistanceCode", this._ids(), methods.POST);
+  }
+
+  removeAssistanceCode(): Promise<unknown> {
+    return invokeDeviceMethod(this, "generateAssistanceCode", this._ids(), methods.DELETE);
+  }
+
+  getAssistanceCode(): string | null {
+    const code = this._data.assistance_code;
+    if (isEmpty(code)) return null;
+    const text = String(code).trim();
+    return text === "" ? null : text;
+  }
+
+  setAssistanceCode(code: string | null): this {
+    this._data.assistance_code = code;
+    return this;
+  }
+
+  hasAssistanceCode(): boolean {
+    return this.getAssistanceCode() !== null;
+  }
+
+  _ids(): { id_product: DeviceRecord["id_product"]; id_device: DeviceRecord["id_device"] } {
+    return { id_product: this.getProductID(), id_device: this.getDeviceID() };
+  }
+
+  // Bluetooth peripheral.
+
+  /** Bound once, for the life of the Device, to the first peripheral advertising the broadcast name. */
   getBluetoothDevice(): ModulePeripheral | null {
+    this._bluetoothDevice ??= findAndBind(this, this.getBroadcastName());
     return this._bluetoothDevice;
+  }
+
+  searchBluetoothDevice(): Promise<ModulePeripheral | null> {
+    const bound = this.getBluetoothDevice();
+    if (bound) return Promise.resolve(bound);
+    return searchPeripheral(() => this.getBluetoothDevice());
   }
 }

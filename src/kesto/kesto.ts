@@ -2,6 +2,8 @@ import { setInstallationIdSource } from "../bluetooth/ModuleMessage";
 import { setInstallationUpdater } from "../foundation/installationUpdate";
 import { publish } from "../foundation/namespace";
 import { getCurrentUser, setCurrentUser } from "./currentUser";
+import { Chronos } from "./Chronos";
+import { ChronosProgram } from "./ChronosProgram";
 import { Device } from "./Device";
 import { invokeDeviceMethod } from "./invokeDeviceMethod";
 import { getRemoteMethodInvocationHeaders, hasCredentialsPayload, invokeRemoteMethod } from "./invokeRemoteMethod";
@@ -11,6 +13,17 @@ import { NativeRegister } from "./NativeRegister";
 import { getCountriesList, getDeviceFromMacAddress, getDeviceFromSerialNumber, getModelsList } from "./references";
 import { Register } from "./Register";
 import { RegisterData } from "./RegisterData";
+import { AirEnergySavingRegister } from "./registers/AirEnergySavingRegister";
+import { AugerLoadRegister, getAugerLoadRegister } from "./registers/AugerLoadRegister";
+import { AugerLoadRegisterLomarzi, getAugerLoadRegisterLomarzi } from "./registers/AugerLoadRegisterLomarzi";
+import { HydroEnergySavingRegister } from "./registers/HydroEnergySavingRegister";
+import { NaturalModeRegister } from "./registers/NaturalModeRegister";
+import { QualityRangeRegister } from "./registers/QualityRangeRegister";
+import { Ramiflux1Register } from "./registers/Ramiflux1Register";
+import { Ramiflux2Register } from "./registers/Ramiflux2Register";
+import { RamifluxRegister } from "./registers/RamifluxRegister";
+import { TemperatureProbe } from "./registers/TemperatureProbe";
+import { TemperatureProbes } from "./registers/TemperatureProbes";
 import {
   _backupRegistersLanguageBundle,
   _loadLocalRegistersLanguageBundle,
@@ -60,6 +73,48 @@ export const kesto = {
   get RegisterData() {
     return RegisterData;
   },
+  get Chronos() {
+    return Chronos;
+  },
+  get ChronosProgram() {
+    return ChronosProgram;
+  },
+  get AugerLoadRegister() {
+    return AugerLoadRegister;
+  },
+  get AugerLoadRegisterLomarzi() {
+    return AugerLoadRegisterLomarzi;
+  },
+  get NaturalModeRegister() {
+    return NaturalModeRegister;
+  },
+  get AirEnergySavingRegister() {
+    return AirEnergySavingRegister;
+  },
+  get HydroEnergySavingRegister() {
+    return HydroEnergySavingRegister;
+  },
+  get TemperatureProbes() {
+    return TemperatureProbes;
+  },
+  get TemperatureProbe() {
+    return TemperatureProbe;
+  },
+  get RamifluxRegister() {
+    return RamifluxRegister;
+  },
+  get Ramiflux1Register() {
+    return Ramiflux1Register;
+  },
+  get Ramiflux2Register() {
+    return Ramiflux2Register;
+  },
+  get QualityRangeRegister() {
+    return QualityRangeRegister;
+  },
+
+  getAugerLoadRegister,
+  getAugerLoadRegisterLomarzi,
 
   getCurrentUser,
   setCurrentUser(user: User) {

@@ -1,0 +1,133 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
+import { wellEquippedBuffer, wellEquippedMap } from "../../sim/fixtures/wellEquippedStove";
+import { ManualClock, SimulatedStove } from "../../sim/stove";
+import { plugins } from "../foundation/config";
+import { setLocalParam } from "../foundation/localParams";
+import { freshPhone } from "../testing/phone";
+import { Device } from "./Device";
+import { moduleOf } from "./device/testRig";
+import type { RegistersMap } from "./registerTypes";
+
+const TEMP_SET = { Items: [30], Masks: [255], Values: [44], Endianess: ["L" as const], BitData: [8 as const] };
+const loaderShown = () => {
+  const overlay = document.body.querySelector<HTMLElement>(".modal-loader-backdrop");
+  return overlay !== null && overlay.style.opacity !== "0";
+};
+
+beforeAll(async () => {
+  // Loaded once, so that the routing's own import costs no time under fake timers.
+  await import("../controller/logic");
+});
+
+beforeEach(() => {
+  freshPhone();
+  plugins.diagnostic = { isAvailable: () => true, canScanBluetoothDevices: () => true };
+  document.body.replaceChildren();
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+/** The fixture stove in Bluetooth mode, its module bound, its map installed. */
+function bluetoothStove() {
+  setLocalParam("bluetooth", true);
+  const stove = new SimulatedStove({ map: wellEquippedMap, buffer: wellEquippedBuffer, clock: new ManualClock() });
+  const device = new Device({ id: 101, mac: "A4CF128B3E01", id_product: 310, id_device: 5001 });
+  device.setRegistersMap(wellEquippedMap as unknown as RegistersMap);
+  device._parseRegistersValues(stove.read());
+  const module = moduleOf(stove);
+  device._bluetoothDevice = module;
+  const counts = { updated: 0, inactivity: 0 };
+  device.getSignals()!.updated.add(() => counts.updated++);
+  device.getSignals()!.inactivity.add(() => counts.inactivity++);
+  const commands = () => module.calls.map((call) => call.command);
+  return { stove, device, module, counts, commands };
+}
+
+describe("the refresh loop in Bluetooth mode", () => {
+  test("runs only when forced, and stays forced", async () => {
+    const { device, commands } = bluetoothStove();
+    device.initAutorefresh(3000);
+    expect([device.refreshing, vi.getTimerCount()]).toEqual([0, 0]);
+    device.initAutorefresh(3000, false, true);
+    expect([device.refreshing, vi.getTimerCount()]).toEqual([2, 1]);
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(commands()).toEqual(["GetBufferReading", "GetBufferReading"]);
+    expect([device.refreshing, vi.getTimerCount()]).toEqual([2, 1]);
+    device.stopAutorefresh();
+  });
+
+  test("the refresh button during a forced loop reads, and ends the loop", async () => {
+    const { device, counts } = bluetoothStove();
+    device.initAutorefresh(3000, false, true);
+    await expect(device.refresh(true)).resolves.toBe(true);
+    expect([counts.updated, device.refreshing, device._refreshTimeout, loaderShown()]).toEqual([1, 0, undefined, false]);
+  });
+
+  test("a read whose values all show inactivity counts as a failed read", async () => {
+    const { device, stove, counts } = bluetoothStove();
+    stove.configure({ inactive: true });
+    device.initAutorefresh(3000, true, true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([counts.updated, device._refreshErrors, device.getRegisterByKey("room_temperature")!.getGETValue()]).toEqual([1, 1, 21.5]);
+    device.stopAutorefresh();
+  });
+
+  test("stopped while a read is under way, the read still signals and arms nothing", async () => {
+    const { device, module, counts } = bluetoothStove();
+    let answer: (reply: unknown) => void = () => {};
+    module.reply = () =>
+      new Promise((resolve) => {
+        answer = resolve;
+      });
+    device.initAutorefresh(3000, true, true);
+    device.stopAutorefresh();
+    answer({ mt: "A", pl: { Items: [10], Values: [50] } });
+    await vi.advanceTimersByTimeAsync(0);
+    expect([counts.updated, device.refreshing, vi.getTimerCount(), device.getRegisterByKey("room_temperature")!.getGETValue()]).toEqual([
+      1, 0, 0, 25,
+    ]);
+  });
+});
+
+describe("a write in Bluetooth mode", () => {
+  test("applies the module's values, then reads the stove back behind the loader", async () => {
+    const { device, stove, commands, counts } = bluetoothStove();
+    const writing = device.update(TEMP_SET);
+    expect(loaderShown()).toBe(true);
+    await expect(writing).resolves.toBe(true);
+    expect(device.getRegisterByKey("temp_set")!.getGETValue()).toBe(22);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(commands()).toEqual(["RequestWriting", "GetBufferReading"]);
+    expect(stove.peek(30)).toBe(44);
+    expect([counts.updated, device.isUpdating(), loaderShown()]).toEqual([1, false, false]);
+  });
+
+  test.each([
+    ["refused", { mt: "N", pl: {} }, "0000"],
+    ["answered with every value 32768", { mt: "A", pl: { Items: [30], Values: [32768] } }, "inactivity_error"],
+  ])("%s rejects, and the read-back still follows", async (_name, reply, code) => {
+    const { device, module, commands } = bluetoothStove();
+    module.reply = (command) => (command === "RequestWriting" ? reply : { mt: "A", pl: { Items: [30], Values: [42] } });
+    await expect(device.update(TEMP_SET)).rejects.toBe(code);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(commands()).toEqual(["RequestWriting", "GetBufferReading"]);
+    expect(device.getRegisterByKey("temp_set")!.getGETValue()).toBe(21);
+  });
+
+  test("a read-back that fails signals inactivity", async () => {
+    const { device, module, counts } = bluetoothStove();
+    module.reply = (command) => (command === "RequestWriting" ? { mt: "A", pl: {} } : { mt: "N" });
+    await expect(device.update(TEMP_SET)).resolves.toBe(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([counts.inactivity, counts.updated, loaderShown()]).toEqual([1, 0, false]);
+  });
+
+  test("without the stove's peripheral it rejects bluetooth_device_not_available", async () => {
+    const { device } = bluetoothStove();
+    device._bluetoothDevice = null;
+    await expect(device.getInfo()).rejects.toBe("bluetooth_device_not_available");
+    await expect(device.update(TEMP_SET)).rejects.toBe("bluetooth_device_not_available");
+  });
+});

@@ -1,0 +1,61 @@
+/** A Device's register write: the cloud's job id counts as done, the module's values are applied at once. */
+import { hideLoader, showLoader } from "../../foundation/loader";
+import type { Device } from "../Device";
+import { invokeDeviceMethod } from "../invokeDeviceMethod";
+import { methods } from "../methods";
+import { assertWritablePayload } from "../RegisterData";
+import type { RegistersPayload } from "../registerTypes";
+import { isBluetoothMode } from "./controller";
+import { isJobId } from "./values";
+
+const PROTOCOL = "TVKPmaster";
+const noop = () => {};
+
+export function writeRegisters(device: Device, payload: RegistersPayload): Promise<boolean> {
+  try {
+    // Without BitData every value goes as 8 bits.
+    assertWritablePayload({ ...payload, BitData: payload.BitData ?? payload.Items.map(() => 8) });
+  } catch (error) {
+    return Promise.reject(error);
+  }
+  device.updating = true;
+  showLoader();
+  const written = (async () => {
+    await device._getRegistersMap();
+    const got = await device._update(payload, true);
+    if (!isJobId(got)) return device._applyValues(got);
+    device.idRequest = got;
+    device._getJobStatus(true).catch(noop);
+    return true;
+  })();
+  // The write's end comes after the caller's own continuation.
+  written.then(noop, noop).then(() => endWrite(device));
+  return written;
+}
+
+/** The fixed fields with the payload laid over them, keeping their places. */
+export async function requestWriting(device: Device, payload: RegistersPayload, hideLoaderFlag: unknown): Promise<unknown> {
+  device.idRequest = null;
+  const body: Record<string, unknown> = {
+    id_product: device.getProductID(),
+    id_device: device.getDeviceID(),
+    Protocol: PROTOCOL,
+    BitData: 8,
+    Endianess: "L",
+  };
+  for (const [key, value] of Object.entries(payload)) if (value !== undefined) body[key] = value;
+  return device._takeAnswer(await invokeDeviceMethod(device, "deviceRequestWriting", body, methods.POST, null, hideLoaderFlag));
+}
+
+function endWrite(device: Device): void {
+  device.updating = false;
+  if (device.refreshing !== 0) {
+    hideLoader();
+    device._rearm(device.refreshing === 2);
+  } else if (isBluetoothMode()) {
+    // The read-back keeps the overlay and hides it when it ends.
+    device.refresh(true).catch(noop);
+  } else {
+    hideLoader();
+  }
+}
