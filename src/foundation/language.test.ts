@@ -9,6 +9,8 @@ const IT = {
   device: { remove: { prompt: { text: 'Rimuovere <b>{device}</b>?<script>alert(1)</script><a href="javascript:x()" onclick="x()">no</a>' } } },
   dup: "{value} e {value} in {seconds}",
 };
+// Labels that the cloud adds at run time.
+(IT.device as Record<string, unknown>).registers = { temp_air_get: { short: "<b>Aria</b>" } };
 const DE = { global: { cancel: "Abbrechen" } };
 
 let phone: SimulatedPhone;
@@ -145,5 +147,18 @@ describe("labels", () => {
     expect(link.hasAttribute("href")).toBe(false);
     expect(link.hasAttribute("onclick")).toBe(false);
     expect(language.injectNodeLanguage(null)).toBe(language);
+  });
+
+  test("a selection stands for its first element, and register labels from the cloud stay text", async () => {
+    const { language, settled } = await load();
+    language.loadLanguageBundle("it");
+    await settled();
+    const section = document.createElement("section");
+    section.innerHTML = '<span data-js-translate="global.save"></span><i data-js-translate="device.registers.temp_air_get.short"></i>';
+    language.injectNodeLanguage([section]);
+    expect(section.querySelector("span")!.textContent).toBe("Salva");
+    const tile = section.querySelector("i")!;
+    expect(tile.querySelector("b")).toBeNull();
+    expect(tile.textContent).toBe("<b>Aria</b>");
   });
 });

@@ -92,13 +92,11 @@ function fillTextPlaceholder(node: Node, name: string, value: string): boolean {
   return false;
 }
 
+/** An element, or the first of a selection of elements. */
 function firstElement(element: unknown): Element | null {
-  if (!element) return null;
-  if (element instanceof Element || (typeof element === "object" && "querySelectorAll" in (element as object) && !("length" in (element as object)))) {
-    return element as Element;
-  }
-  const list = element as ArrayLike<Element>;
-  return list.length > 0 ? (list[0] ?? null) : null;
+  if (!element || typeof element !== "object") return null;
+  if ("querySelectorAll" in element && !("length" in element)) return element as Element;
+  return (element as ArrayLike<Element>)[0] ?? null;
 }
 
 async function loadBundleFile(code: string): Promise<LanguageBundle> {
