@@ -69,6 +69,21 @@ export interface Config {
   readonly saveRegisterUpdateInterval: number;
   readonly splashScreen: Readonly<Record<string, string>>;
   readonly statusBar: { readonly StatusBarBackgroundColor: string; readonly StatusBarOverlaysWebView: boolean; readonly StatusBarStyle: string };
+  /** Bounds (ms) that keep every request, poll and exchange from hanging. */
+  readonly timeLimits: TimeLimits;
+}
+
+export interface TimeLimits {
+  /** One cloud request. */
+  readonly cloudRequest: number;
+  /** A whole cloud job poll, from its first status request. */
+  readonly jobPoll: number;
+  /** One Bluetooth exchange: request written, reply read. */
+  readonly bluetoothExchange: number;
+  /** A whole Bluetooth call, counted from when it is queued (connection sequence included). */
+  readonly bluetoothCall: number;
+  /** The module's reply to a Wi-Fi join. */
+  readonly wifiJoin: number;
 }
 
 function deepFreeze<T>(value: T): T {
@@ -140,6 +155,7 @@ export const config: Config = deepFreeze({
     SplashShowOnlyFirstTime: "false",
   },
   statusBar: { StatusBarBackgroundColor: "#C40006", StatusBarOverlaysWebView: false, StatusBarStyle: "lightcontent" },
+  timeLimits: { cloudRequest: 30_000, jobPoll: 30_000, bluetoothExchange: 15_000, bluetoothCall: 30_000, wifiJoin: 10_000 },
 });
 
 /** Registry of platform helpers by name; each helper registers itself as it loads. */
