@@ -1,3 +1,4 @@
+import preact from "@preact/preset-vite";
 import { defineConfig, type Plugin } from "vite";
 
 // The demo is the same page on the simulated phone.
@@ -15,7 +16,7 @@ function demoEntry(mode: string): Plugin {
 export default defineConfig(({ mode }) => ({
   base: "./",
   envPrefix: "ORVI_",
-  plugins: [demoEntry(mode)],
+  plugins: [demoEntry(mode), preact()],
   build: {
     outDir: "dist",
     emptyOutDir: true,

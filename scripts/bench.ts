@@ -13,7 +13,8 @@ import { setLocalParam } from "../src/foundation/localParams";
 import { installPlatform } from "../src/platform/current";
 import { SimulatedPhone } from "../src/platform/simulated/phone";
 import { Device } from "../src/kesto/Device";
-import { loadShippedBundle, moduleOf } from "../src/kesto/device/testRig";
+import { loadShippedBundle } from "../src/testing/languageBundles";
+import { moduleOf } from "../src/testing/modulePeripheral";
 import type { RegistersMap } from "../src/kesto/registerTypes";
 
 const median = (values: number[]) => {

@@ -4,7 +4,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi 
 import { WebSocket } from "ws";
 import type { BluetoothDevice } from "../src/bluetooth/BluetoothDevice";
 import { setInstallationIdSource } from "../src/bluetooth/ModuleMessage";
-import { ownerOf, quietConsole } from "../src/bluetooth/testRig";
+import { ownerOf } from "../src/testing/bluetoothRig";
+import { quietConsole } from "../src/testing/quietConsole";
 import { config, plugins } from "../src/foundation/config";
 import { BridgePeripherals, bridgeUrl, type SocketLike } from "../src/platform/simulated/bluetooth/BridgePeripherals";
 import { SimulatedBluetoothCentral } from "../src/platform/simulated/bluetooth/SimulatedBluetoothCentral";

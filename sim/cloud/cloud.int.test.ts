@@ -5,7 +5,7 @@ import { ManualClock } from "../stove/clock";
 import { findField } from "../stove/registersMap";
 import { INACTIVITY_CODE } from "../stove/SimulatedStove";
 import { BRAND, DEMO_ACCOUNT } from "./index";
-import { type CloudTestServer, startCloudServer } from "./testServer";
+import { type CloudTestServer, startCloudServer } from "../../src/testing/cloudServer";
 
 const INSTALLATION = "0b7c2a4e-demo-install";
 const STOVE = { id_product: 310, id_device: 5001 };

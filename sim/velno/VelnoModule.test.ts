@@ -22,7 +22,9 @@ async function request(link: GattLink, text: string, chunk = 20): Promise<void> 
   for (let at = 0; at < bytes.length; at += chunk) await link.write(S, C, bytes.subarray(at, at + chunk), true);
 }
 
-async function reply(link: GattLink): Promise<{ mt: string; pl: Record<string, unknown> }> {
+type Reply = { mt: string; pl: Record<string, unknown>; [key: string]: unknown };
+
+async function reply(link: GattLink): Promise<Reply> {
   let text = "";
   for (;;) {
     const read = new TextDecoder().decode(await link.read(S, C));
@@ -33,19 +35,76 @@ async function reply(link: GattLink): Promise<{ mt: string; pl: Record<string, u
 
 const identity = message("Identity", { Id: record.mac, Security: record.security_code });
 
+/** Sends one request on the link and reads its reply. */
+const asker = (link: GattLink) => async (text: string) => {
+  await request(link, text);
+  return reply(link);
+};
+
+/** A link of an identified phone. */
+async function identifiedLink(module = moduleInRange()) {
+  const ask = asker(await module.connect(() => {}));
+  await ask(identity);
+  return { module, ask };
+}
+
 describe("VelnoModule", () => {
   test('advertises "R774_" and the last six characters of the MAC', () => {
     expect(moduleInRange().advertisement()).toMatchObject({ name: `R774_${record.mac.slice(-6)}`, services: [S] });
   });
 
   test.each([
-    ["the stove's MAC and security code", record.mac, record.security_code, "A"],
-    ["a wrong security code", record.mac, "0000", "N"],
-    ["another stove's MAC", "A4CF128B3E77", record.security_code, "N"],
-  ])("Identity with %s is answered %s", async (_, Id, Security, mt) => {
+    ["the stove's MAC and security code", "A", record.mac, record.security_code],
+    ["a wrong security code", "N", record.mac, "0000"],
+    ["another stove's MAC", "N", "A4CF128B3E77", record.security_code],
+  ])("Identity with %s is answered %s", async (_, mt, Id, Security) => {
     const link = await moduleInRange().connect(() => {});
     await request(link, message("Identity", { Id, Security }));
     expect((await reply(link)).mt).toBe(mt);
+  });
+
+  test("after a refused Identity every command is refused, as the module's choice; a later Identity is judged anew", async () => {
+    const module = moduleInRange();
+    const send = asker(await module.connect(() => {}));
+    const ask = async (text: string) => (await send(text)).mt;
+    expect(await ask(message("Identity", { Id: record.mac, Security: "0000" }))).toBe("N");
+    expect([await ask(message("GetBufferId")), await ask(message("StatusWifiStation"))]).toEqual(["N", "N"]);
+    expect(await ask(identity)).toBe("A");
+    expect(await ask(message("GetBufferId"))).toBe("A");
+    expect(module.violations).toEqual([]);
+  });
+
+  describe("stove record commands", () => {
+    const ids = { id_product: record.id_product, id_device: record.id_device };
+
+    test.each([
+      ["Update", { ...ids, description: "Salotto", country: "IT", state: "TO", city: "Torino", autorization_it: true }],
+      ["UnRegister", ids],
+    ])("%s for the module's stove is answered with a top-level Success", async (command, pl) => {
+      const { ask, module } = await identifiedLink();
+      expect(await ask(message(command, pl))).toMatchObject({ mt: "A", Success: true, pl: { Cmd: command } });
+      expect(module.commands.at(-1)).toMatchObject({ Cmd: command, pl });
+    });
+
+    test("generateAssistanceCode gives a new six-digit code each time", async () => {
+      const { ask } = await identifiedLink();
+      const first = await ask(message("generateAssistanceCode", ids));
+      const second = await ask(message("generateAssistanceCode", ids));
+      expect(first).toMatchObject({ mt: "A", Success: true, assistance_code: expect.stringMatching(/^\d{6}$/) });
+      expect(second.assistance_code).toMatch(/^\d{6}$/);
+    });
+
+    test.each([
+      ["another stove's device", { ...ids, id_device: 9999 }],
+      ["another product", { ...ids, id_product: String(ids.id_product) }],
+      ["no identifiers", {}],
+    ])("each is refused for %s", async (_, pl) => {
+      const { ask } = await identifiedLink();
+      for (const command of ["Update", "UnRegister", "generateAssistanceCode"]) {
+        const answer = await ask(message(command, pl));
+        expect([command, answer.mt, answer.Success]).toEqual([command, "N", undefined]);
+      }
+    });
   });
 
   test.each([
@@ -64,7 +123,7 @@ describe("VelnoModule", () => {
 
   type Step = (link: GattLink) => Promise<unknown>;
   test.each<[string, Step, string]>([
-    ["a command before Identity", (link) => request(link, message("GetBufferId")).then(() => reply(link)), "GetBufferId before a successful Identity"],
+    ["a command before Identity", (link) => request(link, message("GetBufferId")).then(() => reply(link)), "GetBufferId before Identity"],
     ["a read during the request", async (link) => {
       const bytes = encoder.encode(identity);
       await link.write(S, C, Uint8Array.from([0x4a, 0x53, 0x4f, 0x4e, bytes.length, 0, 20, 0]), true);

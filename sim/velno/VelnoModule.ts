@@ -1,11 +1,8 @@
-import type {
-  Advertisement,
-  GattLink,
-  SimulatedPeripheral,
-} from "../../src/platform/simulated/bluetooth/peer";
+import { isRecord } from "../../src/foundation/isRecord";
+import type { Advertisement, GattLink, SimulatedPeripheral } from "../../src/platform/simulated/bluetooth/peer";
 import { type Clock, systemClock } from "../stove/clock";
 import type { SimulatedStove } from "../stove/SimulatedStove";
-import { answerCommand, type BufferConfig, type CommandContext } from "./commands";
+import { type Answer, answerCommand, type BufferConfig, type CommandContext } from "./commands";
 import { MAX_ATTRIBUTE_BYTES, ReplyOutbox, RequestAssembler } from "./framing";
 import { VelnoSwitches } from "./switches";
 import { type AccessPoint, DEFAULT_ACCESS_POINTS, WifiStation } from "./WifiStation";
@@ -17,9 +14,9 @@ export const NAME_PREFIX = "R774_";
 export const DEFAULT_MTU = 23;
 export const MAX_MTU = 247;
 
-/** A stove the module sits in: its cloud record (MAC, security code) and the controller it reads and writes. */
+/** A stove the module sits in: its cloud record (MAC, security code, identifiers) and the controller it reads and writes. */
 export interface VelnoStoveSource {
-  record: { mac: string; security_code: string };
+  record: { mac: string; security_code: string; id_product?: number; id_device?: number };
   stove: SimulatedStove;
 }
 
@@ -52,8 +49,6 @@ export interface ExchangeRecord {
 }
 
 const strictDecoder = new TextDecoder("utf-8", { fatal: true });
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
 
 /**
  * The stove's Velno module as a GATT peer: it advertises "R774_" and the last six characters
@@ -133,6 +128,8 @@ export class VelnoModule implements SimulatedPeripheral {
     return {
       mac: this.source.record.mac,
       securityCode: this.source.record.security_code,
+      idProduct: this.source.record.id_product,
+      idDevice: this.source.record.id_device,
       stove: this.source.stove,
       station: this.station,
       switches: this.switches,
@@ -152,7 +149,8 @@ export class VelnoModule implements SimulatedPeripheral {
 class VelnoLink implements GattLink {
   private open = true;
   private mtuValue = DEFAULT_MTU;
-  private identified = false;
+  /** Identity of this link: none sent yet, refused (every command is then answered "N") or accepted. */
+  private identity: "none" | "refused" | "accepted" = "none";
   private readonly assembler = new RequestAssembler();
   private readonly outbox = new ReplyOutbox();
   private pendingReply: { text: string; readyAt: number | null } | null = null;
@@ -278,6 +276,7 @@ class VelnoLink implements GattLink {
       s: { ss: "Velno" },
       r: { rj: "Apk", sj },
       pl: { Cmd: command, ...(reply.refused ? {} : reply.pl) },
+      ...(reply.refused ? {} : reply.top),
     });
     const { switches, clock } = this.module;
     this.pendingReply = {
@@ -286,18 +285,17 @@ class VelnoLink implements GattLink {
     };
   }
 
-  private reply(command: string, mt: unknown, pl: Record<string, unknown>) {
+  private reply(command: string, mt: unknown, pl: Record<string, unknown>): Answer {
     const { switches } = this.module;
     const context = this.module.context();
     if (command === "Identity") {
-      this.identified = !switches.refuses(command) && pl.Id === context.mac && pl.Security === context.securityCode;
-      return this.identified ? { refused: false as const, pl: {} } : { refused: true as const };
+      const accepted = !switches.refuses(command) && pl.Id === context.mac && pl.Security === context.securityCode;
+      this.identity = accepted ? "accepted" : "refused";
+      return accepted ? { refused: false, pl: {} } : { refused: true };
     }
-    if (!this.identified) {
-      this.violation(`${command} before a successful Identity`);
-      return { refused: true as const };
-    }
-    if (switches.refuses(command)) return { refused: true as const };
+    // A phone goes on after a refused Identity; the refusals that follow are the module's choice.
+    if (this.identity === "none") this.violation(`${command} before Identity`);
+    if (this.identity !== "accepted" || switches.refuses(command)) return { refused: true };
     return answerCommand(context, command, mt, pl);
   }
 

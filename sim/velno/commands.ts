@@ -1,3 +1,4 @@
+import { sixDigits } from "../cloud/codes";
 import { RegisterAccessError } from "../stove/RegisterBuffer";
 import { INACTIVITY_CODE, type SimulatedStove } from "../stove/SimulatedStove";
 import type { VelnoSwitches } from "./switches";
@@ -17,6 +18,9 @@ export interface BufferConfig {
 export interface CommandContext {
   mac: string;
   securityCode: string;
+  /** The stove's cloud identifiers, when its record has them. */
+  idProduct?: number;
+  idDevice?: number;
   stove: SimulatedStove;
   station: WifiStation;
   switches: VelnoSwitches;
@@ -24,7 +28,8 @@ export interface CommandContext {
   setBuffer(config: BufferConfig): void;
 }
 
-export type Answer = { refused: true } | { refused: false; pl: Record<string, unknown> };
+/** `top`: fields of the reply beside `pl`, where the cloud-shaped commands answer. */
+export type Answer = { refused: true } | { refused: false; pl: Record<string, unknown>; top?: Record<string, unknown> };
 
 const refused: Answer = { refused: true };
 const ok = (pl: Record<string, unknown>): Answer => ({ refused: false, pl });
@@ -87,6 +92,18 @@ function wifiStation(context: CommandContext, pl: Record<string, unknown>): Answ
   return refused;
 }
 
+/**
+ * Update, UnRegister and generateAssistanceCode, for this module's stove only. The module keeps
+ * no cloud record, so it only says it did; the request does not tell a new assistance code from
+ * a withdrawn one, and each answer carries a new code.
+ */
+function stoveRecord(context: CommandContext, command: string, pl: Record<string, unknown>): Answer {
+  const known = context.idProduct !== undefined && context.idDevice !== undefined;
+  if (!known || pl.id_product !== context.idProduct || pl.id_device !== context.idDevice) return refused;
+  const top = command === "generateAssistanceCode" ? { Success: true, assistance_code: sixDigits() } : { Success: true };
+  return { refused: false, pl: {}, top };
+}
+
 /** Answers a command of an identified link; Identity itself is the link's business. */
 export function answerCommand(context: CommandContext, command: string, mt: unknown, pl: Record<string, unknown>): Answer {
   switch (command) {
@@ -109,6 +126,10 @@ export function answerCommand(context: CommandContext, command: string, mt: unkn
       return ok(context.station.status());
     case "SetWifiStation":
       return wifiStation(context, pl);
+    case "Update":
+    case "UnRegister":
+    case "generateAssistanceCode":
+      return stoveRecord(context, command, pl);
     default:
       return refused;
   }

@@ -3,7 +3,9 @@ import type { VelnoModule } from "../../sim/velno/VelnoModule";
 import { plugins } from "../foundation/config";
 import { eventsManager } from "../foundation/eventsManager";
 import { ScriptedPeripheral } from "../platform/simulated/bluetooth/ScriptedPeripheral";
-import { fulfilled, INSTALLATION_ID, ownerOf, quietConsole, settle, velnoRig } from "./testRig";
+import { INSTALLATION_ID, ownerOf, velnoRig } from "../testing/bluetoothRig";
+import { quietConsole } from "../testing/quietConsole";
+import { fulfilled, settle } from "../testing/waiting";
 
 const READING = { id_product: 310, id_device: 5001, BufferId: 1 };
 const EVENTS = ["bluetooth_device_connected", "bluetooth_device_disconnected", "bluetooth_device_unconnected"];
@@ -56,32 +58,41 @@ describe("connection sequence", () => {
     expect(module.commands[2]!.pl).toMatchObject({ BufferId: 1, Freq: 3, Protocol: "TVKPmaster" });
   });
 
-  test("a refused Identity (wrong security code) fails with \"0000\", drops the link and sends nothing else", async () => {
+  test("a refused Identity (wrong security code) is logged; the sequence goes on and the module refuses what follows", async () => {
     const { module, peripheral, record, map, central } = velnoRig();
     peripheral.setDevice(ownerOf({ ...record, security_code: "0000" }, map));
-    await expect(peripheral.invokeMethod("GetBufferReading", READING)).rejects.toBe("0000");
-    expect(commandsOf(module)).toEqual(["Identity"]);
-    expect(central.isLinked(module.id)).toBe(false);
-    expect(seen).toEqual(["bluetooth_device_disconnected"]);
+    await expect(peripheral.invokeMethod("GetBufferReading", READING)).resolves.toMatchObject({ mt: "N" });
+    expect(commandsOf(module)).toEqual(["Identity", "GetBufferId", "SetConfigBuffer", "GetBufferReading"]);
+    expect(console.warn).toHaveBeenCalledWith(`BLE.CENTRAL [${module.id}]: Identity answered "N"`);
+    expect([central.isLinked(module.id), seen]).toEqual([true, ["bluetooth_device_connected"]]);
 
+    // The sequence runs again only on a new link.
     peripheral.setDevice(ownerOf(record, map));
+    await expect(peripheral.invokeMethod("GetBufferReading", READING)).resolves.toMatchObject({ mt: "N" });
+    module.dropLink();
     await expect(peripheral.invokeMethod("GetBufferReading", READING)).resolves.toMatchObject({ mt: "A" });
-    expect(commandsOf(module).slice(1)).toEqual(["Identity", "GetBufferId", "SetConfigBuffer", "GetBufferReading"]);
+    expect(commandsOf(module).slice(4)).toEqual(["GetBufferReading", "Identity", "GetBufferId", "SetConfigBuffer", "GetBufferReading"]);
     expect(module.violations).toEqual([]);
   });
 
   test.each([
-    ["without a message type", '{"pl":{}}'],
-    ["with an empty message type", '{"mt":""}'],
-    ["refused", '{"mt":"N"}'],
-    ["that is not an object", "[1]"],
-  ])("an Identity reply %s fails the connection: nothing else is sent", async (_, identity) => {
+    ["without a message type", '{"pl":{}}', false],
+    ["with an empty message type", '{"mt":""}', false],
+    ["refused", '{"mt":"N"}', true],
+    ["that is not an object", "[1]", false],
+    ["that is empty", null, false],
+  ])("an Identity reply %s is not read: the sequence goes on", async (_, identity, logged) => {
     const peer = new ScriptedPeripheral("AA:00:00:00:00:01");
-    peer.script = () => [identity, "Velno"];
+    peer.script = (request) => {
+      const command = JSON.parse(request).pl.Cmd;
+      if (command === "Identity") return identity === null ? ["Velno"] : [identity, "Velno"];
+      return [command === "GetBufferId" ? '{"mt":"A","pl":{"BufferCnt":1,"Indexes":[1]}}' : '{"mt":"A"}', "Velno"];
+    };
     const { peripheral, central } = velnoRig({ peer });
-    await expect(peripheral.invokeMethod("GetBufferReading", READING)).rejects.toBe("0000");
-    expect(peer.requests.map((r) => JSON.parse(r).pl.Cmd)).toEqual(["Identity"]);
-    expect(central.isLinked(peer.id)).toBe(false);
+    await expect(peripheral.invokeMethod("GetBufferReading", READING)).resolves.toEqual({ mt: "A" });
+    expect(peer.requests.map((r) => JSON.parse(r).pl.Cmd)).toEqual(["Identity", "GetBufferId", "GetBufferReading"]);
+    expect(central.isLinked(peer.id)).toBe(true);
+    expect(vi.mocked(console.warn).mock.calls.some(([text]) => String(text).includes('Identity answered "N"'))).toBe(logged);
   });
 
   test("calls made while the link comes up share one connection and one sequence", async () => {
@@ -219,6 +230,36 @@ describe("switches of the module", () => {
     module.dropLink();
     await peripheral.invokeMethod("GetBufferReading", READING);
     expect(commandsOf(module).slice(3)).toEqual(["Identity", "GetBufferId", "SetConfigBuffer", "GetBufferReading"]);
+  });
+});
+
+describe("calls waiting their turn", () => {
+  type Row = [string, boolean, Partial<VelnoModule["switches"]>, string[], number];
+  const TIMEOUTS = ["timeout", "timeout", "timeout", "timeout"];
+  test.each<Row>([
+    ["never replies, on a link already up", true, { noReply: true }, ["timeout", ...Array(5).fill("bluetooth_device_not_available")], 1],
+    ["replies after 14 s, on a link already up", true, { replyDelayMs: 14_000 }, ["A", "A", ...TIMEOUTS], 3],
+    ["replies after 14 s, while the link still comes up", false, { replyDelayMs: 14_000 }, ["timeout", "timeout", ...TIMEOUTS], 0],
+  ])("six queued calls, module that %s: each settles within 30 s of being queued", async (_, linkUp, faults, outcomes, sent) => {
+    vi.useFakeTimers();
+    const { module, peripheral } = velnoRig();
+    if (linkUp) await fulfilled(peripheral.connect());
+    module.switches.set(faults);
+    const queuedAt = Date.now();
+    const settled: Array<[number, unknown]> = [];
+    for (let n = 0; n < 6; n++) {
+      peripheral.invokeMethod("GetBufferReading", READING).then(
+        (reply) => settled.push([Date.now() - queuedAt, reply.mt]),
+        (error) => settled.push([Date.now() - queuedAt, error]),
+      );
+    }
+    for (let waited = 0; settled.length < 6 && waited < 200_000; waited += 100) await vi.advanceTimersByTimeAsync(100);
+    expect(Math.max(...settled.map(([after]) => after))).toBeLessThanOrEqual(30_000);
+    expect(settled.map(([, outcome]) => outcome)).toEqual(outcomes);
+    // Whatever was in flight runs to its end; what timed out in the queue is never sent.
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(commandsOf(module).filter((command) => command === "GetBufferReading")).toHaveLength(sent);
+    expect(module.violations).toEqual([]);
   });
 });
 

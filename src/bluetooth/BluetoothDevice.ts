@@ -1,9 +1,13 @@
+import { config } from "../foundation/config";
+import { BLUETOOTH_DEVICE_NOT_AVAILABLE, NO_ANSWER, TIMEOUT } from "../foundation/errorCodes";
 import { events } from "../foundation/events";
 import { eventsManager } from "../foundation/eventsManager";
 import { publish } from "../foundation/namespace";
+import { isRecord } from "../foundation/isRecord";
 import { Signal } from "../foundation/signal";
+import { withTimeout } from "../foundation/withTimeout";
 import { configBufferPayload, isBufferConfigured, type RegisterDataLike } from "./configBuffer";
-import { buildModuleMessage, CONFIGURATION, isAcknowledged, isReplyObject, type ModuleReply, QUERY } from "./ModuleMessage";
+import { buildModuleMessage, CONFIGURATION, type ModuleReply, QUERY, REFUSAL } from "./ModuleMessage";
 import { transport } from "./transport";
 
 /** A peripheral as the scan first reported it. */
@@ -21,12 +25,6 @@ export interface BluetoothOwner {
   /** Every native register of the held registers map; empty lists without a map. */
   getCurrentRegistersMap(): RegisterDataLike;
 }
-
-export const BLUETOOTH_DEVICE_NOT_AVAILABLE = "bluetooth_device_not_available";
-export const NO_ANSWER = "0000";
-export const TIMEOUT = "timeout";
-/** The module takes a while to join a network; the join waits this long for its reply. */
-export const JOIN_LIMIT_MS = 10_000;
 
 /** Link failures reach the stove's callers as the error codes they know. */
 function asErrorCode(error: unknown): string {
@@ -72,28 +70,20 @@ export class BluetoothDevice {
   }
 
   /**
-   * Sends one command and fulfils with the module's reply object. With a timeout (ms, counted
-   * once connected) the call rejects "timeout" when no reply came in time; the exchange still
-   * runs to its end and its reply is dropped.
+   * Sends one command and fulfils with the module's reply object. The whole call, from now on
+   * (waiting for the link, its sequence and its turn included), is bounded by the Bluetooth call
+   * limit; a caller's own timeout (ms) counts once connected. Either rejects "timeout": a call
+   * still waiting for its turn is then never sent, one in flight runs to its end unheard.
    */
-  async invokeMethod(
+  invokeMethod(
     command: string,
     payload?: Readonly<Record<string, unknown>> | null,
     type?: string | null,
     timeout?: number | null,
   ): Promise<ModuleReply> {
-    await this.connect();
-    if (typeof timeout !== "number" || !(timeout > 0)) return this._exchange(command, payload, type);
     const abandon = new AbortController();
-    return new Promise<ModuleReply>((resolve, reject) => {
-      const timer = setTimeout(() => {
-        abandon.abort();
-        reject(TIMEOUT);
-      }, timeout);
-      this._exchange(command, payload, type, abandon.signal)
-        .then(resolve, reject)
-        .finally(() => clearTimeout(timer));
-    });
+    const call = this._call(command, payload, type, timeout, abandon);
+    return withTimeout(call, config.timeLimits.bluetoothCall, TIMEOUT, () => abandon.abort());
   }
 
   /** Closes the link; the notification subscription is stopped first when it can be. */
@@ -143,7 +133,7 @@ export class BluetoothDevice {
       "SetWifiStation",
       { Activation: "Connect", Id: 1, ssid, password: password ?? "" },
       QUERY,
-      JOIN_LIMIT_MS,
+      config.timeLimits.wifiJoin,
     );
   }
 
@@ -200,11 +190,9 @@ export class BluetoothDevice {
       console.log(`BLE.CENTRAL [${this.getID()}] NOTIFICATION: ${String(value).length} characters`);
     });
     try {
-      const identity = await this._exchange("Identity", { Id: owner.getMacAddress(), Security: owner.getSecurityCode() });
-      if (!isAcknowledged(identity)) {
-        console.warn(`BLE.CENTRAL [${this.getID()}]: identity refused`);
-        throw NO_ANSWER;
-      }
+      // Any reply lets the sequence go on; a refusal shows again in the module's answers to what follows.
+      const identity = await this._send("Identity", { Id: owner.getMacAddress(), Security: owner.getSecurityCode() });
+      if (isRecord(identity) && identity.mt === REFUSAL) console.warn(`BLE.CENTRAL [${this.getID()}]: Identity answered "N"`);
       await this._checkConfigBufferId();
     } catch (error) {
       await this._drop();
@@ -230,23 +218,47 @@ export class BluetoothDevice {
     return this._exchange("SetConfigBuffer", configBufferPayload(this.device?.getCurrentRegistersMap()), CONFIGURATION);
   }
 
+  private async _call(
+    command: string,
+    payload: Readonly<Record<string, unknown>> | null | undefined,
+    type: string | null | undefined,
+    timeout: number | null | undefined,
+    abandon: AbortController,
+  ): Promise<ModuleReply> {
+    await this.connect();
+    if (abandon.signal.aborted) throw TIMEOUT;
+    const exchange = this._exchange(command, payload, type, abandon.signal);
+    if (typeof timeout !== "number" || !(timeout > 0)) return exchange;
+    return withTimeout(exchange, timeout, TIMEOUT, () => abandon.abort());
+  }
+
+  /** One exchange whose reply must be an object. */
   private async _exchange(
     command: string,
     payload?: Readonly<Record<string, unknown>> | null,
     type?: string | null,
     signal?: AbortSignal,
   ): Promise<ModuleReply> {
+    const reply = await this._send(command, payload, type, signal);
+    if (!isRecord(reply)) throw NO_ANSWER;
+    return reply;
+  }
+
+  /** One exchange; the reply as parsed. */
+  private async _send(
+    command: string,
+    payload?: Readonly<Record<string, unknown>> | null,
+    type?: string | null,
+    signal?: AbortSignal,
+  ): Promise<unknown> {
     const { serviceUUID, characteristicUUID } = this;
     if (!serviceUUID || !characteristicUUID) throw BLUETOOTH_DEVICE_NOT_AVAILABLE;
     console.log(`BLE.CENTRAL [${this.getID()}] ${command}`);
-    let reply: unknown;
     try {
-      reply = await transport.sendMessage(this, serviceUUID, characteristicUUID, buildModuleMessage(command, payload, type), true, signal);
+      return await transport.sendMessage(this, serviceUUID, characteristicUUID, buildModuleMessage(command, payload, type), true, signal);
     } catch (error) {
       throw asErrorCode(error);
     }
-    if (!isReplyObject(reply)) throw NO_ANSWER;
-    return reply;
   }
 
   /** Ends a link whose sequence failed, so that the next command starts a new one. */

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { DEFAULT_ACCESS_POINTS } from "../../sim/velno/WifiStation";
 import { plugins } from "../foundation/config";
-import { fulfilled, quietConsole, velnoRig } from "./testRig";
+import { velnoRig } from "../testing/bluetoothRig";
+import { quietConsole } from "../testing/quietConsole";
+import { fulfilled } from "../testing/waiting";
 
 beforeEach(() => {
   quietConsole();

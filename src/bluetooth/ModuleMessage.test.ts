@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test } from "vitest";
-import { buildModuleMessage, isAcknowledged, setInstallationIdSource } from "./ModuleMessage";
+import { buildModuleMessage, setInstallationIdSource } from "./ModuleMessage";
 
 afterEach(() => setInstallationIdSource(() => ""));
 
@@ -23,18 +23,5 @@ describe("buildModuleMessage", () => {
   test("payload keys without a value are left out; an empty text stays; the caller cannot replace Cmd", () => {
     const pl = JSON.parse(buildModuleMessage("SetWifiStation", { Cmd: "Other", ssid: "Casa", password: "", note: null, more: undefined })).pl;
     expect(pl).toEqual({ Cmd: "SetWifiStation", ssid: "Casa", password: "" });
-  });
-});
-
-describe("isAcknowledged", () => {
-  test.each([
-    [{ mt: "A" }, true],
-    [{ mt: "Q" }, true],
-    [{ mt: "N" }, false],
-    [{ mt: "" }, false],
-    [{ pl: {} }, false],
-    [{ mt: 1 }, false],
-  ])("%j: %s", (reply, acknowledged) => {
-    expect(isAcknowledged(reply)).toBe(acknowledged);
   });
 });

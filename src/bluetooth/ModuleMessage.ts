@@ -36,12 +36,3 @@ export function buildModuleMessage(command: string, payload?: Readonly<Record<st
   };
   return JSON.stringify(message);
 }
-
-export function isReplyObject(value: unknown): value is ModuleReply {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-/** A reply that names its type and does not refuse. */
-export function isAcknowledged(reply: ModuleReply): boolean {
-  return typeof reply.mt === "string" && reply.mt !== "" && reply.mt !== REFUSAL;
-}

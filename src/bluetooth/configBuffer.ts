@@ -1,5 +1,6 @@
 import { config } from "../foundation/config";
-import { isReplyObject, REFUSAL } from "./ModuleMessage";
+import { isRecord } from "../foundation/isRecord";
+import { REFUSAL } from "./ModuleMessage";
 
 /** The parts of a stove's full register data that the module's read buffer is configured with. */
 export interface RegisterDataLike {
@@ -10,9 +11,9 @@ export interface RegisterDataLike {
 
 /** The module's reply to GetBufferId says that buffer `bufferId` is configured. */
 export function isBufferConfigured(reply: unknown, bufferId = config.defaultBufferId): boolean {
-  if (!isReplyObject(reply) || reply.mt === REFUSAL) return false;
+  if (!isRecord(reply) || reply.mt === REFUSAL) return false;
   const pl = reply.pl;
-  if (!isReplyObject(pl)) return false;
+  if (!isRecord(pl)) return false;
   // Read like parseInt: "2 buffers" counts as 2; a missing or non-numeric count does not fail.
   if (Number.parseInt(String(pl.BufferCnt), 10) === 0) return false;
   const indexes = pl.Indexes;

@@ -76,6 +76,16 @@ describe("ReplyCollector", () => {
     expect(reply.text()).toBe('{"a":1}Velno');
   });
 
+  test("the empty reads of a long wait are not kept", () => {
+    const reply = new ReplyCollector(1024);
+    reply.add(text('{"a":'));
+    // What one 15 s wait for a reply brings over the bridge.
+    for (let n = 0; n < 120_000; n++) reply.add(new Uint8Array(0));
+    reply.add(text("1}"));
+    expect(reply.partCount).toBe(2);
+    expect(reply.value()).toEqual({ a: 1 });
+  });
+
   test("the end word as the first read gives an empty object", () => {
     const reply = new ReplyCollector(1024);
     reply.add(text("Velno"));

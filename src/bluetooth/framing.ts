@@ -67,6 +67,11 @@ export class ReplyCollector {
     return this.bytes;
   }
 
+  /** Reads kept for the reply. */
+  get partCount(): number {
+    return this.parts.length;
+  }
+
   /** Reads after the end word, or past the limit, change nothing. */
   add(read: Uint8Array): CollectState {
     if (this.state !== "more") return this.state;
@@ -80,7 +85,8 @@ export class ReplyCollector {
       this.state = "overflow";
       return this.state;
     }
-    this.parts.push(read.slice());
+    // A reply that is not ready yet comes as empty reads, many thousands in a long wait.
+    if (read.length > 0) this.parts.push(read.slice());
     return this.state;
   }
 

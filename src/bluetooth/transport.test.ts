@@ -4,7 +4,7 @@ import { InProcessPeripherals } from "../platform/simulated/bluetooth/InProcessP
 import { ScriptedPeripheral } from "../platform/simulated/bluetooth/ScriptedPeripheral";
 import { SimulatedBluetoothCentral } from "../platform/simulated/bluetooth/SimulatedBluetoothCentral";
 import { freshPhone } from "../testing/phone";
-import { fulfilled, settle } from "./testRig";
+import { fulfilled, settle } from "../testing/waiting";
 import { type LinkPeer, transport } from "./transport";
 
 const SERVICE = "6e400001-b5a3-f393-e0a9-e50e24dcca9e";

@@ -1,4 +1,7 @@
-import { config, plugins } from "../foundation/config";
+import { config } from "../foundation/config";
+import { plugin } from "../foundation/pluginRegistry";
+import { NO_ANSWER, TIMEOUT } from "../foundation/errorCodes";
+import { withTimeout } from "../foundation/withTimeout";
 import { platform } from "../platform/current";
 import type { BluetoothLECentral } from "../platform/bluetooth";
 import { manageError } from "./errors";
@@ -28,8 +31,7 @@ export const IOS_CHUNK_SIZE = 185;
 export const REQUESTED_MTU = 185;
 /** Bytes of the MTU that a chunk leaves free. */
 const MTU_OVERHEAD = 10;
-/** One exchange, from the header to the end word, may take this long and bring this much. */
-export const EXCHANGE_LIMIT_MS = 15_000;
+/** One exchange, from the header to the end word, may bring this much (and take `bluetoothExchange`). */
 export const MAX_REPLY_BYTES = 64 * 1024;
 
 const state: { lastConnectedDevice: LinkPeer | null } = { lastConnectedDevice: null };
@@ -46,7 +48,7 @@ function requireCentral(): Promise<BluetoothLECentral> {
 }
 
 function isIOS(): boolean {
-  const device = plugins.device as { isIOS?: () => boolean } | undefined;
+  const device = plugin("device");
   return device?.isIOS?.() === true;
 }
 
@@ -131,15 +133,12 @@ async function runExchange(
   signal: AbortSignal | undefined,
 ): Promise<unknown> {
   // The caller gave up while waiting for its turn: its request is not sent at all.
-  if (signal?.aborted) throw "timeout";
+  if (signal?.aborted) throw TIMEOUT;
   const link = await requireCentral();
   const id = peer.getID();
   const size = usableChunkSize(peer.chunkSize);
+  const limit = config.timeLimits.bluetoothExchange;
   let over = false;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const bound = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(EXCHANGE_BOUND), EXCHANGE_LIMIT_MS);
-  });
   const step = async <T>(operation: "write" | "read", run: () => Promise<T>): Promise<T> => {
     try {
       return await run();
@@ -165,21 +164,21 @@ async function runExchange(
     return reply.value();
   })();
   try {
-    return await Promise.race([work, bound]);
+    // Past the bound the work still under way stops at its next step, without reporting it.
+    return await withTimeout(work, limit, EXCHANGE_BOUND, () => {
+      over = true;
+    });
   } catch (error) {
-    over = true;
     if (error === EXCHANGE_BOUND) {
-      manageError("sendMessage", "timeout", `[${id}]: no complete reply within ${EXCHANGE_LIMIT_MS} ms and ${MAX_REPLY_BYTES} bytes`);
+      manageError("sendMessage", TIMEOUT, `[${id}]: no complete reply within ${limit} ms and ${MAX_REPLY_BYTES} bytes`);
       await dropLink(peer);
-      throw "timeout";
+      throw TIMEOUT;
     }
     // A request cut short leaves the module mid-message; a reply that is not JSON ended cleanly.
     if (!(error instanceof SyntaxError)) await dropLink(peer);
     throw error;
   } finally {
     over = true;
-    clearTimeout(timer);
-    work.catch(() => {});
   }
 }
 
@@ -342,7 +341,7 @@ export const transport = {
     const bytes = convert ? encodeMessage(String(data)) : toBytes(data as ByteData);
     if (bytes.length > MAX_REQUEST_BYTES) {
       manageError("sendMessage", bytes.length, `[${peer.getID()}]: request longer than ${MAX_REQUEST_BYTES} bytes`);
-      return Promise.reject("0000");
+      return Promise.reject(NO_ANSWER);
     }
     return exchanges.run(peer.getID(), () => runExchange(peer, service, characteristic, bytes, signal));
   },

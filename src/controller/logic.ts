@@ -3,7 +3,7 @@ import { eventsManager } from "../foundation/eventsManager";
 import { language } from "../foundation/language";
 import { setLocalParam } from "../foundation/localParams";
 import { publish } from "../foundation/namespace";
-import { getBluetoothMode, isBluetoothAvailable } from "./transportMode";
+import { getBluetoothMode, isBluetoothAvailable } from "../foundation/transportMode";
 
 interface ControllerState {
   connected: boolean;

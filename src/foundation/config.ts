@@ -27,6 +27,14 @@ function brandHost(): string {
   return resolveBrandHost(hostSetting, pageOrigin ?? "http://127.0.0.1");
 }
 
+// The module serves its page on its hotspot at a fixed address; the demo's simulated module at the simulator's own.
+function moduleConfigPage(): string {
+  const setting: string | undefined = import.meta.env?.ORVI_MODULE_PAGE;
+  if (setting) return setting.replace(/\/+$/, "");
+  if (isProductionBuild) return "http://192.168.4.1";
+  return `${brandHost()}/__sim/module`;
+}
+
 export interface BrandConfig {
   readonly name: string;
   readonly slug: string;
@@ -50,6 +58,8 @@ export interface BrandConfig {
   readonly showSerialNumberScannerButton: boolean;
   readonly showMacAddressScannerButton: boolean;
   readonly sidenavOnRightSide: boolean;
+  /** Scheme and host of the configuration page the module serves on its own hotspot. */
+  readonly moduleConfigPage: string;
 }
 
 export interface Config {
@@ -134,6 +144,7 @@ export const config: Config = deepFreeze({
     showSerialNumberScannerButton: true,
     showMacAddressScannerButton: true,
     sidenavOnRightSide: false,
+    moduleConfigPage: moduleConfigPage(),
   },
   languages,
   checkInternetConnection: { dataInterval: 10000, ssidInterval: 3000, endpoint: "firmware/kesto.html" },

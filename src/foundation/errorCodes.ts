@@ -12,6 +12,8 @@ export const ACTIVATION = "activation";
 export const VALUE_REFUSED = "value_refused";
 /** The register's formula could not be read, so no raw value can be made for it. */
 export const REGISTER_UNAVAILABLE = "register_unavailable";
+/** The stove's registers map lacks a group (or a part of one) that the command needs; nothing was sent. */
+export const COMMAND_UNAVAILABLE = "command_unavailable";
 
 export type ErrorCode = string;
 
@@ -19,6 +21,6 @@ export type ErrorCode = string;
 export function toErrorCode(error: unknown): ErrorCode {
   if (typeof error === "string" && error !== "") return error;
   if (typeof error === "number" && Number.isFinite(error)) return String(error);
-  if (error instanceof Error && typeof (error as { code?: unknown }).code === "string") return (error as { code: string }).code;
+  if (error instanceof Error && typeof (error as unknown as { code?: unknown }).code === "string") return (error as unknown as { code: string }).code;
   return NO_ANSWER;
 }

@@ -7,6 +7,7 @@ import { updateInstallation } from "./installationUpdate";
 import { isEmpty } from "./isEmpty";
 import { loadJSON } from "./json";
 import { getLocalParam, setLocalParam } from "./localParams";
+import { plugin } from "./pluginRegistry";
 import { publish } from "./namespace";
 import { sanitizeMarkup } from "./sanitize";
 
@@ -245,7 +246,7 @@ export const language = {
       language.loadLanguageBundle(stored);
       return;
     }
-    const helper = plugins.globalization as { getPreferredLanguage?: () => string | undefined } | undefined;
+    const helper = plugin("globalization");
     const tag = helper?.getPreferredLanguage?.();
     language.loadLanguageBundle(typeof tag === "string" && tag ? tag.slice(0, 2) : config.defaultLanguage);
   },

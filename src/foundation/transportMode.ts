@@ -1,6 +1,6 @@
-import { plugins } from "./config";
 import { isEmpty } from "./isEmpty";
 import { getLocalParam } from "./localParams";
+import { plugin } from "./pluginRegistry";
 
 /**
  * The user's transport switch as stored. Reading it is all the model and the
@@ -13,6 +13,6 @@ export function getBluetoothMode(): boolean {
 
 /** Bluetooth mode is chosen and the phone can scan. */
 export function isBluetoothAvailable(): boolean {
-  const diagnostic = plugins.diagnostic as { canScanBluetoothDevices?: () => boolean } | undefined;
+  const diagnostic = plugin("diagnostic");
   return getBluetoothMode() && diagnostic?.canScanBluetoothDevices?.() === true;
 }

@@ -35,9 +35,9 @@ describe("withTimeout", () => {
     const late = new Promise<number>((_, reject) => {
       fail = reject;
     });
-    const result = withTimeout(late, 10, "timeout");
+    const result = expect(withTimeout(late, 10, "timeout")).rejects.toBe("timeout");
     await vi.advanceTimersByTimeAsync(10);
-    await expect(result).rejects.toBe("timeout");
+    await result;
     fail("0000");
     await vi.advanceTimersByTimeAsync(0);
     process.off("unhandledRejection", unhandled);

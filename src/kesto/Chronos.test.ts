@@ -1,9 +1,10 @@
-import { beforeEach, describe, expect, test } from "vitest";
-import type { EntrySpec } from "../../sim/fixtures/mapBuilder";
+import { beforeEach, describe, expect, test, vi } from "vitest";
+import type { FixtureMapEntry } from "../../sim/fixtures/mapBuilder";
+import { deviceOf, FixtureDevice, pair } from "../testing/fixtureDevice";
+import { loadShippedBundle } from "../testing/languageBundles";
 import { freshPhone } from "../testing/phone";
 import { buildChronos } from "./Chronos";
 import { ChronosProgram } from "./ChronosProgram";
-import { deviceOf, FixtureDevice, loadShippedBundle, pair } from "./registers/testing/fixtureDevice";
 
 const WEEK = ["monday", "tuesday", "wednesday", "thursday", "friday", "saturday", "sunday"];
 const schedule = (device: FixtureDevice) => buildChronos(device, device.registersMap);
@@ -152,7 +153,7 @@ describe("building a schedule from group names", () => {
 });
 
 describe("switches", () => {
-  const generalGetOnly: EntrySpec[] = [{ key: "chrono_general_enable_get", group: "chrono_general_enable", type: "GET", offset: 1, raw: 1 }];
+  const generalGetOnly: FixtureMapEntry[] = [{ key: "chrono_general_enable_get", group: "chrono_general_enable", type: "GET", offset: 1, raw: 1 }];
 
   test("a general enable without SET part is no switch, yet setting it still writes", async () => {
     const device = deviceOf([...generalGetOnly, ...pair("chrono_p1_enable", 2, { raw: 1 })]);
@@ -188,5 +189,17 @@ describe("switches", () => {
     ]);
     device.read();
     expect(chronos.getPrograms().map((program) => program!.getEnabled())).toEqual([false, false]);
+  });
+
+  test.each([
+    ["the general enable", (chronos: ReturnType<typeof schedule>) => chronos.setGeneralEnabled(true), "chrono_general_enable"],
+    ["the weekdays enable", (chronos: ReturnType<typeof schedule>) => chronos.setWeekdaysEnabled(true), "chrono_week_enable"],
+    ["a program's enable", (chronos: ReturnType<typeof schedule>) => chronos.setProgramsGlobalEnabled(true), "chrono_p1_enable"],
+  ])("%s with an unreadable inverse formula rejects with register_unavailable, sending nothing", async (_name, act, group) => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const device = deviceOf(pair(group, 1, { raw: 0, inverse: "#*(" }));
+    await expect(act(schedule(device))).rejects.toBe("register_unavailable");
+    expect(device.writes).toEqual([]);
+    vi.restoreAllMocks();
   });
 });

@@ -3,6 +3,7 @@ import { ChronosProgram } from "./ChronosProgram";
 import { type FeatureDevice, type FeatureSignals, registerDataOf, writeRegisterData } from "./featureTypes";
 import type { Register } from "./Register";
 import { RegisterData } from "./RegisterData";
+import { attemptWrite } from "./registerWrite";
 
 // One digit only: chrono_p10_start names no program, and chrono_p0_ none either.
 const PROGRAM_GROUP = /^chrono_p([1-9])_(.+)$/s;
@@ -47,8 +48,10 @@ export class Chronos {
 
   /** Writes the schedule's set whether or not there is a switch to change. */
   setGeneralEnabled(enabled: unknown): Promise<boolean> {
-    if (this.hasGeneralEnable()) this.generalEnable!.setValue(enabled ? 1 : 0);
-    return this.update();
+    return attemptWrite(() => {
+      if (this.hasGeneralEnable()) this.generalEnable!.setValue(enabled ? 1 : 0);
+      return this.update();
+    });
   }
 
   hasWeekdaysEnable(): boolean {
@@ -69,8 +72,10 @@ export class Chronos {
   }
 
   setWeekdaysEnabled(enabled: unknown): Promise<boolean> {
-    if (this.hasWeekdaysEnable()) this.weekdaysEnable!.setValue(enabled ? 1 : 0);
-    return this.update();
+    return attemptWrite(() => {
+      if (this.hasWeekdaysEnable()) this.weekdaysEnable!.setValue(enabled ? 1 : 0);
+      return this.update();
+    });
   }
 
   hasProgramsGlobalEnable(): boolean {
@@ -83,15 +88,17 @@ export class Chronos {
    * go into the same write: else the stove would never hear of the change.
    */
   setProgramsGlobalEnabled(enabled: unknown): Promise<boolean> {
-    const data = new RegisterData();
-    for (const program of this._programs()) {
-      program.setEnabled(enabled);
-      if (program.allowsEnableSetting()) continue;
-      for (const time of [program.getStartRegister(), program.getUntilRegister()]) {
-        if (time) data.addRegisterData(time.getRegisterData());
+    return attemptWrite(() => {
+      const data = new RegisterData();
+      for (const program of this._programs()) {
+        program.setEnabled(enabled);
+        if (program.allowsEnableSetting()) continue;
+        for (const time of [program.getStartRegister(), program.getUntilRegister()]) {
+          if (time) data.addRegisterData(time.getRegisterData());
+        }
       }
-    }
-    return writeRegisterData(this._device, this._getUpdateRegisters().addRegisterData(data), this._signals.updated);
+      return writeRegisterData(this._device, this._getUpdateRegisters().addRegisterData(data), this._signals.updated);
+    });
   }
 
   isProgramsGlobalEnabled(): boolean {

@@ -1,9 +1,10 @@
 import { beforeAll, describe, expect, test } from "vitest";
-import type { EntrySpec } from "../../sim/fixtures/mapBuilder";
+import type { FixtureMapEntry } from "../../sim/fixtures/mapBuilder";
+import { deviceOf, type FixtureDevice, pair } from "../testing/fixtureDevice";
+import { loadShippedBundle } from "../testing/languageBundles";
 import { freshPhone } from "../testing/phone";
 import { buildChronos } from "./Chronos";
 import { ChronoTimeError, getLabelFromTime, getTimeFromLabel } from "./ChronosProgram";
-import { deviceOf, type FixtureDevice, loadShippedBundle, pair } from "./registers/testing/fixtureDevice";
 
 beforeAll(async () => {
   await loadShippedBundle(freshPhone(), "en");
@@ -43,7 +44,7 @@ const WEEK = ["monday", "tuesday", "wednesday", "thursday", "friday", "saturday"
 
 /** A program whose days are set as listed (1 set, 0 not, null a day without SET part). */
 function withDays(values: ReadonlyArray<0 | 1 | null>) {
-  const entries: EntrySpec[] = values.map((value, slot) => ({
+  const entries: FixtureMapEntry[] = values.map((value, slot) => ({
     key: `chrono_p1_day_${WEEK[slot]}`,
     group: `chrono_p1_day_${WEEK[slot]}`,
     type: value === null ? "GET" : "SET",
@@ -96,11 +97,11 @@ describe("days label", () => {
   });
 });
 
-function pairDay(slot: number, raw: number): EntrySpec {
+function pairDay(slot: number, raw: number): FixtureMapEntry {
   return { key: `chrono_p1_day_${WEEK[slot]}`, group: `chrono_p1_day_${WEEK[slot]}`, type: "SET", offset: slot + 1, raw };
 }
 
-const times = (start: number, stop: number, extra: EntrySpec[] = []) =>
+const times = (start: number, stop: number, extra: FixtureMapEntry[] = []) =>
   deviceOf([
     ...pair("chrono_p1_start", 1, { min: 0, max: 144, raw: start }),
     ...pair("chrono_p1_stop", 2, { min: 0, max: 144, raw: stop }),
@@ -160,7 +161,7 @@ test("time switches are shown only for a maximum of exactly 144", () => {
 });
 
 test("further registers are held in descending display order, equal orders as added", () => {
-  const further = (name: string, offset: number, order: number): EntrySpec => ({
+  const further = (name: string, offset: number, order: number): FixtureMapEntry => ({
     key: `chrono_p1_${name}`,
     group: `chrono_p1_${name}`,
     type: "SET",

@@ -1,18 +1,16 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { DEMO_ACCOUNT } from "../../sim/cloud";
 import type { JobFault } from "../../sim/cloud/switches";
-import { type Simulator, startSimulator } from "../../sim/server";
 import type { SimulatedPhone } from "../platform/simulated/phone";
+import { boot, dataPath, newPhone } from "../testing/cloudClient";
+import { useCloudSimulator } from "../testing/cloudSimulator";
+import { loadShippedBundle } from "../testing/languageBundles";
+import { until } from "../testing/waiting";
 import type { Device } from "./Device";
 import { JOB_POLL_LIMIT } from "./device/jobPoll";
-import { loadShippedBundle } from "./device/testRig";
 import type { RegistersMap } from "./registerTypes";
-import { boot, dataPath, newPhone, until } from "./testSupport";
 
-const target = vi.hoisted(() => ({ host: "", port: null as number | null }));
-vi.mock("../foundation/config", async (importOriginal) => (await import("./testSupport")).configAt(await importOriginal(), target));
-
-let server: Simulator;
+const { server } = await useCloudSimulator();
 const log = () => server.cloud.log;
 const actions = () => log().map((entry) => entry.action);
 const bodies = (action: string) => log().filter((entry) => entry.action === action).map((entry) => JSON.parse(entry.body || "null"));
@@ -23,14 +21,6 @@ const loaderShown = () => {
   return overlay !== null && overlay.style.opacity !== "0";
 };
 
-beforeAll(async () => {
-  server = await startSimulator();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.cloud.reset();
-  target.host = server.url;
-});
 afterEach(() => {
   // The spy on the fake setTimeout goes first, or it would put the fake back.
   vi.restoreAllMocks();
@@ -218,10 +208,10 @@ describe("the refresh loop", () => {
     server.cloud.switches.addFault({ action: "deviceGetBufferReading", kind: "error", status: 500, error: "1300" });
     for (let failed = 1; failed <= 5; failed++) {
       await tick(counts);
-      expect([counts.updated, counts.inactivity, device._refreshErrors]).toEqual([failed, 0, failed]);
+      expect([counts.updated, counts.inactivity, device._loop.errors]).toEqual([failed, 0, failed]);
     }
     await tick(counts);
-    expect([counts.updated, counts.inactivity, device._refreshErrors]).toEqual([5, 1, 0]);
+    expect([counts.updated, counts.inactivity, device._loop.errors]).toEqual([5, 1, 0]);
     expect([vi.getTimerCount(), device.refreshing, device.isUpdating()]).toEqual([0, 1, false]);
   });
 
@@ -235,7 +225,7 @@ describe("the refresh loop", () => {
       if (outcome === "fail") fail();
       await tick(counts);
     }
-    expect([counts.updated, counts.inactivity, device._refreshErrors, vi.getTimerCount()]).toEqual([9, 0, 5, 1]);
+    expect([counts.updated, counts.inactivity, device._loop.errors, vi.getTimerCount()]).toEqual([9, 0, 5, 1]);
     device.stopAutorefresh();
   });
 
@@ -266,7 +256,7 @@ describe("the refresh loop", () => {
     for (let answered = 1; answered <= 12; answered++) {
       await until(() => pauses() === answered);
       await vi.advanceTimersByTimeAsync(300);
-      if (answered === 10) expect([readings(), device.refreshing, device._refreshTimeout !== undefined]).toEqual([1, 1, true]);
+      if (answered === 10) expect([readings(), device.refreshing, device._loop.timer !== undefined]).toEqual([1, 1, true]);
     }
     await reading;
     server.cloud.switches.waitingPolls = 0;
@@ -278,11 +268,11 @@ describe("the refresh loop", () => {
 
   test("a refresh with the loader tolerates no failure", async () => {
     const { device } = await readStove();
-    const counts = counted(device);
-    device._refreshErrors = 3;
     server.cloud.switches.addFault({ action: "deviceGetBufferReading", kind: "refused", error: "1300" });
+    for (let failed = 0; failed < 3; failed++) await device.refresh();
+    const counts = counted(device);
     await expect(device.refresh(true)).rejects.toBe("1300");
-    expect([counts.inactivity, counts.updated, device._refreshErrors, loaderShown()]).toEqual([1, 0, 0, false]);
+    expect([counts.inactivity, counts.updated, device._loop.errors, loaderShown()]).toEqual([1, 0, 0, false]);
   });
 });
 
@@ -320,7 +310,7 @@ describe("writing", () => {
     expect([device.isUpdating(), loaderShown()]).toEqual([true, true]);
     await until(() => !device.isUpdating());
     await expect(writing).resolves.toBe(true);
-    expect([loaderShown(), device.refreshing, device._refreshTimeout !== undefined]).toEqual([false, 2, true]);
+    expect([loaderShown(), device.refreshing, device._loop.timer !== undefined]).toEqual([false, 2, true]);
     device.stopAutorefresh();
   });
 
@@ -329,7 +319,7 @@ describe("writing", () => {
     ["a value that is no number", { ...TEMP_SET, Values: [Number.NaN] }],
   ])("%s is refused before anything is sent", async (_name, payload) => {
     const { device } = await readStove();
-    await expect(device.update(payload)).rejects.toThrow(/raw value/);
+    await expect(device.update(payload)).rejects.toBe("value_refused");
     expect([log(), device.isUpdating(), loaderShown()]).toEqual([[], false, false]);
   });
 
@@ -453,11 +443,11 @@ describe("the stove's state, selections and commands", () => {
     log().length = 0;
     const hour = device.getRegisterByKey("clock_hour")!;
     const before = hour.getRegisterByType("SET")!.value;
-    await expect(device.updateClock()).rejects.toThrow(/clock_minute/);
+    await expect(device.updateClock()).rejects.toBe("command_unavailable");
     expect([log(), hour.getRegisterByType("SET")!.value]).toEqual([[], before]);
   });
 
-  test("a map entry with a bad formula or a null value text is logged and left out; the rest works", async () => {
+  test("a map entry with a bad formula or a null value text is kept, not available or without texts; the rest works", async () => {
     const { device, entry } = await stove();
     const errors = vi.spyOn(console, "error").mockImplementation(() => {});
     const map = entry.map;
@@ -470,11 +460,13 @@ describe("the stove's state, selections and commands", () => {
     await expect(device.getInfo()).resolves.toBe(true);
     expect(errors.mock.calls.map((call) => String(call[0]))).toEqual([
       expect.stringContaining("flue_temperature"),
-      expect.stringContaining("type_combustible"),
+      "error while parsing registers map: type_combustible",
     ]);
-    expect([device.getRegisterByKey("flue_temperature"), device.hasCombustibleType()]).toEqual([null, false]);
+    const flue = device.getRegisterByKey("flue_temperature")!;
+    expect([flue.getGETValue(), flue.getGETFormattedValue()]).toEqual([null, "Non disponibile"]);
+    expect([device.hasCombustibleType(), device.getCombustibleType()]).toEqual([true, String(device.getRegisterByKey("type_combustible")!.getGETValue())]);
     expect(device.getRegisterByKey("room_temperature")!.getGETValue()).toBe(21.5);
-    expect(device.registersMap!.size).toBe(new Set(map.registers.map((e) => e.reg_key_group)).size - 2);
+    expect(device.registersMap!.size).toBe(new Set(map.registers.map((e) => e.reg_key_group)).size);
   });
 });
 

@@ -1,11 +1,11 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { wellEquippedBuffer, wellEquippedMap } from "../../sim/fixtures/wellEquippedStove";
 import { ManualClock, SimulatedStove } from "../../sim/stove";
 import { plugins } from "../foundation/config";
 import { setLocalParam } from "../foundation/localParams";
+import { moduleOf } from "../testing/modulePeripheral";
 import { freshPhone } from "../testing/phone";
 import { Device } from "./Device";
-import { moduleOf } from "./device/testRig";
 import type { RegistersMap } from "./registerTypes";
 
 const TEMP_SET = { Items: [30], Masks: [255], Values: [44], Endianess: ["L" as const], BitData: [8 as const] };
@@ -13,11 +13,6 @@ const loaderShown = () => {
   const overlay = document.body.querySelector<HTMLElement>(".modal-loader-backdrop");
   return overlay !== null && overlay.style.opacity !== "0";
 };
-
-beforeAll(async () => {
-  // Loaded once, so that the routing's own import costs no time under fake timers.
-  await import("../controller/logic");
-});
 
 beforeEach(() => {
   freshPhone();
@@ -62,7 +57,7 @@ describe("the refresh loop in Bluetooth mode", () => {
     const { device, counts } = bluetoothStove();
     device.initAutorefresh(3000, false, true);
     await expect(device.refresh(true)).resolves.toBe(true);
-    expect([counts.updated, device.refreshing, device._refreshTimeout, loaderShown()]).toEqual([1, 0, undefined, false]);
+    expect([counts.updated, device.refreshing, device._loop.timer, loaderShown()]).toEqual([1, 0, undefined, false]);
   });
 
   test("a read whose values all show inactivity counts as a failed read", async () => {
@@ -70,7 +65,7 @@ describe("the refresh loop in Bluetooth mode", () => {
     stove.configure({ inactive: true });
     device.initAutorefresh(3000, true, true);
     await vi.advanceTimersByTimeAsync(0);
-    expect([counts.updated, device._refreshErrors, device.getRegisterByKey("room_temperature")!.getGETValue()]).toEqual([1, 1, 21.5]);
+    expect([counts.updated, device._loop.errors, device.getRegisterByKey("room_temperature")!.getGETValue()]).toEqual([1, 1, 21.5]);
     device.stopAutorefresh();
   });
 

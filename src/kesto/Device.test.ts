@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, test, vi } from "vitest";
-import { buildMap, type EntrySpec, sameTexts } from "../../sim/fixtures/mapBuilder";
+import { buildMap, type FixtureMapEntry, sameTexts } from "../../sim/fixtures/mapBuilder";
 import { wellEquippedBuffer, wellEquippedMap } from "../../sim/fixtures/wellEquippedStove";
 import { ManualClock, type RegType, SimulatedStove, type StovePreset } from "../../sim/stove";
-import { logic } from "../controller/logic";
 import { plugins } from "../foundation/config";
+import { setControllerPort } from "../foundation/controllerPort";
 import { language } from "../foundation/language";
 import { setLocalParam } from "../foundation/localParams";
+import { loadShippedBundle } from "../testing/languageBundles";
 import { freshPhone } from "../testing/phone";
 import { Device, type DeviceRecord } from "./Device";
-import { loadShippedBundle } from "./device/testRig";
 import { Register } from "./Register";
 import { AirEnergySavingRegister } from "./registers/AirEnergySavingRegister";
 import { QualityRangeRegister } from "./registers/QualityRangeRegister";
@@ -40,7 +40,7 @@ describe("Device", () => {
     expect(device.getName()).toBe("Soggiorno");
     expect(copy.product_info).toBe(record.product_info);
     expect(device.getData()).toEqual(record);
-    expect([device.idRequest, device.registersMap, device.updating, device.refreshing, device._refreshErrors, device._refreshErrorsMax]).toEqual([
+    expect([device.idRequest, device.registersMap, device.updating, device.refreshing, device._loop.errors, device._loop.errorsMax]).toEqual([
       null,
       null,
       false,
@@ -145,7 +145,7 @@ describe("Device", () => {
 
 describe("the registers map", () => {
   const RECORD = { id: 101, mac: "A4CF128B3E01", id_product: 310, id_device: 5001 };
-  const spec = (key: string, group: string, type: RegType, offset: number, rest: Partial<EntrySpec> = {}): EntrySpec => ({
+  const mapEntry = (key: string, group: string, type: RegType, offset: number, rest: Partial<FixtureMapEntry> = {}): FixtureMapEntry => ({
     key,
     group,
     type,
@@ -155,12 +155,12 @@ describe("the registers map", () => {
 
   test("one Register per group, in the order each group first occurs, of the class its group names", () => {
     const { map } = buildMap(HEAD, [
-      spec("a_get", "a", "GET", 1),
-      spec("p", "p_quality_p12", "SET", 2),
-      spec("a_set", "a", "SET", 1),
-      spec("r1", "ramiflux_1", "SET", 3),
-      spec("r2", "ramiflux_2", "SET", 4),
-      spec("c", "c_quality_p12", "SET", 5),
+      mapEntry("a_get", "a", "GET", 1),
+      mapEntry("p", "p_quality_p12", "SET", 2),
+      mapEntry("a_set", "a", "SET", 1),
+      mapEntry("r1", "ramiflux_1", "SET", 3),
+      mapEntry("r2", "ramiflux_2", "SET", 4),
+      mapEntry("c", "c_quality_p12", "SET", 5),
     ]);
     const device = new Device(RECORD).setRegistersMap(map as unknown as RegistersMap);
     expect([...device.registersMap!.keys()]).toEqual(["a", "p_quality_p12", "ramiflux_1", "ramiflux_2", "c_quality_p12"]);
@@ -193,7 +193,7 @@ describe("the registers map", () => {
 });
 
 /** A Device over the fixture stove (or a small map), read once. */
-function stoveDevice(specs?: EntrySpec[], options: { dumb?: boolean; preset?: StovePreset } = {}) {
+function stoveDevice(specs?: FixtureMapEntry[], options: { dumb?: boolean; preset?: StovePreset } = {}) {
   const { map, buffer } = specs ? buildMap(HEAD, specs) : { map: wellEquippedMap, buffer: wellEquippedBuffer };
   const stove = new SimulatedStove({ map, buffer, clock: new ManualClock() });
   if (options.preset) stove.configure({ preset: options.preset });
@@ -204,7 +204,7 @@ function stoveDevice(specs?: EntrySpec[], options: { dumb?: boolean; preset?: St
   return { device, stove, read };
 }
 
-const onOff = (group: string, offset: number, raw: number, rest: Partial<EntrySpec> = {}): EntrySpec => ({
+const onOff = (group: string, offset: number, raw: number, rest: Partial<FixtureMapEntry> = {}): FixtureMapEntry => ({
   key: group,
   group,
   type: "GET",
@@ -214,7 +214,7 @@ const onOff = (group: string, offset: number, raw: number, rest: Partial<EntrySp
 });
 
 describe("selections", () => {
-  const tile = (group: string, order: number, rest: Partial<EntrySpec> = {}): EntrySpec[] => [
+  const tile = (group: string, order: number, rest: Partial<FixtureMapEntry> = {}): FixtureMapEntry[] => [
     { key: `${group}_get`, group, type: "GET", offset: order, dashboard: true, info: true, order },
     { key: group, group, type: "SET", offset: order, manage: true, order, ...rest },
   ];
@@ -360,12 +360,13 @@ describe("commands", () => {
   });
 
   test.each([
-    ["no power command", [onOff("status", 1, 0)]],
-    ["no text ON", [onOff("status_managed", 2, 0, { texts: sameTexts({ 0: "OFF" }, ["ITA"]) })]],
-  ])("a stove with %s refuses the power command and sends nothing", async (_name, specs) => {
+    ["no power command", [onOff("status", 1, 0)], "command_unavailable"],
+    ["no text ON", [onOff("status_managed", 2, 0, { texts: sameTexts({ 0: "OFF" }, ["ITA"]) })], "command_unavailable"],
+    ["an ON value too wide for its 8 bits", [onOff("status_managed", 2, 0, { texts: sameTexts({ 0: "OFF", 300: "ON" }, ["ITA"]) })], "value_refused"],
+  ])("a stove with %s refuses the power command with a code and sends nothing", async (_name, specs, code) => {
     const { device } = stoveDevice(specs);
     const update = writes(device);
-    await expect(device.setPowered(true)).rejects.toThrow(/power command/);
+    await expect(device.setPowered(true)).rejects.toBe(code);
     expect(update).not.toHaveBeenCalled();
   });
 
@@ -439,36 +440,39 @@ describe("feature objects", () => {
     ]).toEqual([null, null, null, null, null, null]);
   });
 
-  test("each auger-load object is new, and the one before it stops listening", () => {
+  test("each auger-load object is new and follows the Device's reads until released", () => {
     const { device } = stoveDevice();
     const listeners = () => device.getSignals()!.updated.getNumListeners();
     const first = device.getAugerLoadRegister()!;
     const second = device.getAugerLoadRegister()!;
     expect(second).not.toBe(first);
-    expect(listeners()).toBe(1);
+    expect([first.loading, second.loading, listeners()]).toEqual([false, false, 2]);
+    first.release();
+    second.release();
+    expect(listeners()).toBe(0);
   });
 
   test("a stove without toutp and stpr gives an auger load without them; without the pot, none and no modal", () => {
     const showModal = vi.fn();
-    Object.assign(logic, { showModal });
+    setControllerPort({ showModal });
     try {
       const load = [onOff("load_pellet", 110, 0, { type: "SET", max: 90 }), onOff("cleaning_brazier", 111, 0, { type: "SET" })];
       expect(stoveDevice(load).device.getAugerLoadRegister()!.getToutp()).toBeNull();
       expect(stoveDevice(load.slice(0, 1)).device.getAugerLoadRegister()).toBeNull();
       expect(showModal).not.toHaveBeenCalled();
     } finally {
-      delete (logic as { showModal?: unknown }).showModal;
+      setControllerPort({});
     }
   });
 
   test("an auger load that cannot be built (a Device without signals) shows the warning modal and gives null", () => {
     const showModal = vi.fn();
-    Object.assign(logic, { showModal });
+    setControllerPort({ showModal });
     try {
       expect(stoveDevice(undefined, { dumb: true }).device.getAugerLoadRegister()).toBeNull();
       expect(showModal).toHaveBeenCalledWith("warning", expect.any(String), expect.any(String));
     } finally {
-      delete (logic as { showModal?: unknown }).showModal;
+      setControllerPort({});
     }
     expect(stoveDevice(undefined, { dumb: true }).device.getAugerLoadRegister()).toBeNull();
   });

@@ -1,5 +1,7 @@
 import { config } from "../foundation/config";
+import { BLUETOOTH_DEVICE_NOT_AVAILABLE, INACTIVITY_ERROR } from "../foundation/errorCodes";
 import { isEmpty } from "../foundation/isEmpty";
+import { isRecord } from "../foundation/isRecord";
 import { Signal } from "../foundation/signal";
 import { buildChronos, type Chronos } from "./Chronos";
 import { findAndBind, searchPeripheral } from "./device/bluetoothBinding";
@@ -7,14 +9,12 @@ import * as commands from "./device/commands";
 import { isBluetoothMode } from "./device/controller";
 import * as features from "./device/features";
 import { pollJob } from "./device/jobPoll";
-import { loadLocalRegistersMap, loadRegistersMap, loadRemoteRegistersMap } from "./device/mapLoad";
 import * as reading from "./device/reading";
-import { runRefresh, tick } from "./device/refreshLoop";
-import { buildRegisters } from "./device/registersMapInstall";
-import { removeRegistersMapFile, saveRegistersMapFile } from "./device/registersMapFile";
+import { RefreshLoop } from "./device/RefreshLoop";
+import { RegistersMapStore } from "./device/RegistersMapStore";
 import { reorder, selection, selectionNames } from "./device/selections";
 import * as status from "./device/status";
-import { hasValidValues, isRecord, type ParseResult, parseRegistersValues, type RegistersValues } from "./device/values";
+import { hasValidValues, type ParseResult, parseRegistersValues, type RegistersValues } from "./device/values";
 import { requestWriting, writeRegisters } from "./device/writing";
 import type { FeatureDevice } from "./featureTypes";
 import { invokeDeviceMethod } from "./invokeDeviceMethod";
@@ -78,27 +78,32 @@ export class Device implements FeatureDevice {
   static readonly PELLET_STOCK_OK = "ok";
   static readonly PELLET_STOCK_RESERVE = "ris";
   static readonly PELLET_STOCK_EMPTY = "empty";
-  static readonly INACTIVITY_ERROR = "inactivity_error";
-  static readonly BLUETOOTH_DEVICE_NOT_AVAILABLE = "bluetooth_device_not_available";
+  static readonly INACTIVITY_ERROR = INACTIVITY_ERROR;
+  static readonly BLUETOOTH_DEVICE_NOT_AVAILABLE = BLUETOOTH_DEVICE_NOT_AVAILABLE;
 
   idRequest: string | null = null;
-  /** Register group name to its Register, once the registers map is installed. */
-  registersMap: Map<string, Register> | null = null;
+  /** A read or a write is under way; reads and writes share it. */
   updating = false;
-  /** 0 off, 1 on, 2 on and forced. */
-  refreshing: 0 | 1 | 2 = 0;
   _data: DeviceRecord;
-  _refreshTimeout: ReturnType<typeof setTimeout> | undefined = undefined;
-  _refreshInterval: number | undefined = undefined;
   _bluetoothDevice: ModulePeripheral | null = null;
-  _refreshErrors = 0;
-  _refreshErrorsMax = 5;
   _signals: DeviceSignals | undefined = undefined;
+  readonly _maps: RegistersMapStore = new RegistersMapStore(this);
+  readonly _loop: RefreshLoop = new RefreshLoop(this);
 
   /** With `dumb` exactly true: the reduced form, without signals (only for the module's set-up). */
   constructor(data: DeviceRecord, dumb?: unknown) {
     this._data = data;
     if (dumb !== true) this._setupSignals();
+  }
+
+  /** Register group name to its Register, once the registers map is installed. */
+  get registersMap(): Map<string, Register> | null {
+    return this._maps.groups;
+  }
+
+  /** Auto-refresh mode: 0 off, 1 on, 2 on and forced. */
+  get refreshing(): 0 | 1 | 2 {
+    return this._loop.mode;
   }
 
   _setupSignals(): this {
@@ -236,8 +241,7 @@ export class Device implements FeatureDevice {
 
   /** One Register per group, replacing the installed ones; `backup` exactly true also saves the map file. */
   setRegistersMap(map: RegistersMap, backup?: unknown): this {
-    this.registersMap = buildRegisters(this, map);
-    if (backup === true) this._backupRegistersMap(map);
+    this._maps.install(map, backup);
     return this;
   }
 
@@ -264,25 +268,25 @@ export class Device implements FeatureDevice {
 
   /** Once per Device: the cached map, then the cloud when it has a newer one (never in Bluetooth mode). */
   _getRegistersMap(): Promise<void> {
-    return loadRegistersMap(this);
+    return this._maps.load();
   }
 
   /** Installs the cached map and yields its date; rejects without a usable one. */
   _getLocalRegistersMap(): Promise<unknown> {
-    return loadLocalRegistersMap(this);
+    return this._maps.loadLocal();
   }
 
   _getRemoteRegistersMap(lastUpdate: unknown): Promise<void> {
-    return loadRemoteRegistersMap(this, lastUpdate);
+    return this._maps.loadRemote(lastUpdate);
   }
 
   _backupRegistersMap(map: RegistersMap): this {
-    saveRegistersMapFile(this.getMacAddress(), map);
+    this._maps.backup(map);
     return this;
   }
 
   _removeRegistersMap(): this {
-    removeRegistersMapFile(this.getMacAddress());
+    this._maps.removeFile();
     return this;
   }
 
@@ -325,25 +329,20 @@ export class Device implements FeatureDevice {
 
   // The refresh loop.
 
+  /** In Bluetooth mode only a forced loop starts; otherwise nothing changes. */
   initAutorefresh(interval: number, immediate?: unknown, forced?: unknown): this {
-    if (isBluetoothMode() && forced !== true) return this;
-    this._clearRefreshTimeout();
-    this.refreshing = forced === true ? 2 : 1;
-    this._refreshInterval = interval;
-    if (immediate === true) this._tick(forced);
-    else this._refreshTimeout = setTimeout(() => this._tick(forced), interval);
+    this._loop.start(interval, immediate, forced);
     return this;
   }
 
   stopAutorefresh(): this {
-    this._clearRefreshTimeout();
-    this.refreshing = 0;
+    this._loop.stop();
     return this;
   }
 
   /** One read of the loop: fulfils false when skipped, true after a read that succeeded or is still tolerated. */
   refresh(showsLoader?: unknown, forced?: unknown): Promise<boolean> {
-    return runRefresh(this, showsLoader, forced);
+    return this._loop.refresh(showsLoader, forced);
   }
 
   isUpdating(): boolean {
@@ -355,29 +354,15 @@ export class Device implements FeatureDevice {
     return this;
   }
 
-  _tick(forced: unknown): void {
-    tick(this, forced);
-  }
-
-  _rearm(forced: unknown): void {
-    this.stopAutorefresh();
-    this.initAutorefresh(this._refreshInterval!, false, forced);
-  }
-
-  _clearRefreshTimeout(): void {
-    if (this._refreshTimeout !== undefined) clearTimeout(this._refreshTimeout);
-    this._refreshTimeout = undefined;
-  }
-
   // Writing.
 
   /**
    * Fulfils once the cloud gave the job id (its job is then polled in the
    * background) or the module's values were applied. A raw value the stove
-   * cannot take is refused before anything changes.
+   * cannot take is refused with "value_refused" before anything changes.
    */
   update(payload: RegistersPayload): Promise<boolean> {
-    return writeRegisters(this, payload);
+    return writeRegisters(this, this._loop, payload);
   }
 
   _update(payload: RegistersPayload, hideLoader?: unknown): Promise<unknown> {

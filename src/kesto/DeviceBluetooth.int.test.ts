@@ -1,27 +1,18 @@
-import { afterAll, afterEach, beforeAll, beforeEach, expect, test, vi } from "vitest";
+import { afterEach, beforeEach, expect, test, vi } from "vitest";
 import { WebSocket } from "ws";
 import { DEMO_ACCOUNT } from "../../sim/cloud";
-import { type Simulator, startSimulator } from "../../sim/server";
 import { BridgePeripherals, bridgeUrl, type SocketLike } from "../platform/simulated/bluetooth/BridgePeripherals";
 import { SimulatedBluetoothCentral } from "../platform/simulated/bluetooth/SimulatedBluetoothCentral";
+import { boot, newPhone } from "../testing/cloudClient";
+import { useCloudSimulator } from "../testing/cloudSimulator";
+import { loadShippedBundle } from "../testing/languageBundles";
 import type { Device } from "./Device";
-import { loadShippedBundle } from "./device/testRig";
-import { boot, newPhone } from "./testSupport";
 
-const target = vi.hoisted(() => ({ host: "", port: null as number | null }));
-vi.mock("../foundation/config", async (importOriginal) => (await import("./testSupport")).configAt(await importOriginal(), target));
-
-let server: Simulator;
+const { server } = await useCloudSimulator();
 let host: BridgePeripherals;
 let ble: typeof import("../plugins/ble").ble;
 
-beforeAll(async () => {
-  server = await startSimulator();
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  server.cloud.reset();
-  target.host = server.url;
   vi.spyOn(console, "log").mockImplementation(() => {});
 });
 afterEach(async () => {

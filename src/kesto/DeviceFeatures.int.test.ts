@@ -1,25 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
+import { describe, expect, test, vi } from "vitest";
 import { DEMO_ACCOUNT } from "../../sim/cloud";
-import { type Simulator, startSimulator } from "../../sim/server";
+import { boot, newPhone } from "../testing/cloudClient";
+import { useCloudSimulator } from "../testing/cloudSimulator";
+import { loadShippedBundle } from "../testing/languageBundles";
 import type { ChronosProgram } from "./ChronosProgram";
 import type { Device } from "./Device";
-import { loadShippedBundle } from "./device/testRig";
-import { boot, newPhone } from "./testSupport";
 
-const target = vi.hoisted(() => ({ host: "", port: null as number | null }));
-vi.mock("../foundation/config", async (importOriginal) => (await import("./testSupport")).configAt(await importOriginal(), target));
-
-let server: Simulator;
+const { server } = await useCloudSimulator();
 const writes = () => server.cloud.log.filter((entry) => entry.action === "deviceRequestWriting").map((entry) => JSON.parse(entry.body));
-
-beforeAll(async () => {
-  server = await startSimulator();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.cloud.reset();
-  target.host = server.url;
-});
 
 /** Stove 101 of the demo account, read once, in English. */
 async function stove(preset?: "off") {

@@ -1,11 +1,12 @@
 import { beforeEach, describe, expect, test, vi } from "vitest";
 import { language } from "../foundation/language";
 import { setLocalParam } from "../foundation/localParams";
+import { loadShippedBundle, loadUnitsBundle } from "../testing/languageBundles";
 import { freshPhone } from "../testing/phone";
-import { ExpressionError } from "./expression";
-import { entry, FakeDevice, loadUnitsBundle } from "./fixtures/registers";
+import { entry, FakeDevice } from "../testing/registerFixtures";
 import { RegistersMapEntryError, validateRegistersMapEntry } from "./NativeRegister";
 import { Register } from "./Register";
+import { RegisterUnavailableError, RegisterValueError } from "./registerErrors";
 import type { RegistersMapEntry } from "./registerTypes";
 
 let device: FakeDevice;
@@ -55,9 +56,6 @@ describe("raw value to display value", () => {
     expect(register.getValue(true)).toBeNull();
   });
 
-  test("only the first # is replaced, so a second one cannot be read", () => {
-    expect(() => native({ formula: "#+#" }, 3).getValue()).toThrow(ExpressionError);
-  });
 });
 
 describe("display value to raw value", () => {
@@ -75,9 +73,18 @@ describe("display value to raw value", () => {
     expect(native({ is_hex: 1, formula_inverse: "#*2" }).setValue(0x1a, true).getValue(true)).toBe(0x1a);
   });
 
-  test("an inverse formula that cannot be read throws and keeps the raw value", () => {
-    const register = native({ formula_inverse: "#*(" }, 7);
-    expect(() => register.setValue(3)).toThrow(ExpressionError);
+  test.each([
+    ["not a number", { formula_inverse: "#" }, Number.NaN],
+    ["infinite", { formula_inverse: "#" }, Number.POSITIVE_INFINITY],
+    ["a text that is no decimal", { formula_inverse: "#*2" }, "2+3"],
+    ["a text with an exponent", { formula_inverse: "#*2" }, "1e3"],
+    ["a number written with an exponent", { formula_inverse: "#" }, 1e21],
+    ["a BCD result written with an exponent", { formula_inverse: "#*1e20", is_hex: 1 }, 10],
+    ["an infinite BCD result", { formula_inverse: "1/#", is_hex: 1 }, 0],
+  ])("%s is refused and the raw value kept", (_name, fields, value) => {
+    const register = native({ reg_type: "SET", ...fields }, 7);
+    expect(() => register.setValue(value)).toThrow(RegisterValueError);
+    expect(() => register.setValue(value)).toThrow(expect.objectContaining({ code: "value_refused" }));
     expect(register.getValue(true)).toBe(7);
   });
 });
@@ -209,18 +216,61 @@ describe("attributes", () => {
 });
 
 describe("validating an entry", () => {
-  test.each([
-    ["not an object", null, "not an object"],
-    ["a bad formula", entry({ reg_key: "t1", formula: "#/" }), "formula of t1"],
-    ["a bad inverse", entry({ reg_key: "t2", formula_inverse: "int(#" }), "formula_inverse of t2"],
-    ["a formula that is no text", entry({ reg_key: "t3", formula: 5 as unknown as string }), "formula of t3"],
-    ["a null value text", entry({ reg_key: "t4", enc_val: [...ON_OFF, null] }), "value text 4 of t4"],
-  ])("%s is refused", (_name, data, message) => {
+  test.each([null, 5, "entry", [entry()]])("%j is refused", (data) => {
     expect(() => validateRegistersMapEntry(data)).toThrow(RegistersMapEntryError);
-    expect(() => validateRegistersMapEntry(data)).toThrow(message);
   });
 
-  test("a usable entry passes", () => {
-    expect(() => validateRegistersMapEntry(entry({ formula: "(#-500)/10", formula_inverse: null, enc_val: ON_OFF }))).not.toThrow();
+  test.each([
+    ["a usable entry", entry({ formula: "(#-500)/10", formula_inverse: null, enc_val: ON_OFF })],
+    ["a bad formula", entry({ formula: "#/" })],
+    ["a formula that is no text", entry({ formula: 5 as unknown as string })],
+    ["a null value text", entry({ enc_val: [...ON_OFF, null] })],
+  ])("%s is kept", (_name, data) => {
+    expect(() => validateRegistersMapEntry(data)).not.toThrow();
+  });
+});
+
+describe("a register whose formulas cannot be read", () => {
+  beforeEach(async () => {
+    await loadShippedBundle(freshPhone(), "en");
+  });
+
+  test.each([
+    ["a second #", "#+#"],
+    ["a missing parenthesis", "(#/2"],
+    ["no text", 5],
+    ["a sum of 20,000 terms", `#${"+1".repeat(19_999)}`],
+    ["5,000 nested parentheses", `${"(".repeat(5000)}#${")".repeat(5000)}`],
+    ["a power", "#^2"],
+  ])("with %s is kept, shows not available and is logged once with its key", (_name, formula) => {
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    const register = native({ reg_key: "flue", formula: formula as string, format_string: "{0} h", is_temperature: 1 }, 40);
+    expect([register.getValue(), register.getValue(false, true), register.getFormattedValue()]).toEqual([null, null, "Not available"]);
+    expect([register.hasTranslatedValue(), register.isAvailable()]).toEqual([false, false]);
+    expect([register.getValue(true), register.getFormattedValue(true)]).toEqual([40, "40 h °C"]);
+    expect(error.mock.calls).toEqual([[expect.stringMatching(/^register flue unavailable: formula: /)]]);
+  });
+
+  test("with an unreadable inverse it still shows its value; setting one is refused and keeps the raw value", () => {
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    const register = native({ reg_key: "set_point", reg_type: "SET", formula_inverse: "#*(" }, 7);
+    expect([register.getValue(), register.getFormattedValue(), register.isAvailable()]).toEqual([7, "7", false]);
+    expect(() => register.setValue(3)).toThrow(RegisterUnavailableError);
+    expect(() => register.setValue(3)).toThrow(
+      expect.objectContaining({ code: "register_unavailable", message: expect.stringContaining("formula_inverse of set_point") }),
+    );
+    expect(register.getValue(true)).toBe(7);
+    expect(error).toHaveBeenCalledWith(expect.stringMatching(/^register set_point unavailable: formula_inverse: cannot read formula/));
+  });
+
+  test.each([
+    ["celsius", "1/#", 0],
+    ["fahrenheit", "1/#", 0],
+    ["fahrenheit", "#/100000000", 1],
+  ])("a temperature that %s cannot take (%s of %s) shows not available", (unit, formula, raw) => {
+    setLocalParam(`kesto.tempUnitOfMeasure.${device.getID()}`, unit);
+    const register = native({ is_temperature: 1, formula }, raw);
+    expect(register.getFormattedValue()).toBe("Not available");
+    expect(() => register.getValue(false, true)).toThrow(expect.objectContaining({ code: "value_refused" }));
   });
 });

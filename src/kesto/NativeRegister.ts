@@ -1,64 +1,29 @@
 import { isEmpty } from "../foundation/isEmpty";
-import { compileFormula, ExpressionError } from "./expression";
+import { language } from "../foundation/language";
 import type { Register } from "./Register";
+import { RegisterError } from "./registerErrors";
+import { bcdToDecimal, decimalToBcd, evaluateRegisterFormula, formulaProblem } from "./registerFormulas";
 import type { RegisterDevice, RegistersMapEntry, TemperatureUnit } from "./registerTypes";
 import { getCurrentLanguageCode, getDeviceTemperatureUnitOfMeasure } from "./units";
+import { buildValueMap, isReadableItem, type ValueMap } from "./valueMap";
 
-/** A registers-map entry that the model cannot use; whoever builds the map skips it. */
+/** A registers-map entry that the model cannot use at all; whoever builds the map skips it. */
 export class RegistersMapEntryError extends Error {
   override name = "RegistersMapEntryError";
 }
 
-const WHOLE_NUMBER = /^(?:0|[1-9]\d*)$/;
-const DECIMAL = /^-?\d+(?:\.\d+)?$/;
-
-function keyOf(entry: unknown): string {
-  const key = entry !== null && typeof entry === "object" ? (entry as { reg_key?: unknown }).reg_key : undefined;
-  return String(key);
-}
-
-// An entry without a formula or format shows its value as it is.
-function formulaText(formula: unknown, owner: string): string {
-  if (formula === undefined || formula === null || formula === "") return "#";
-  if (typeof formula !== "string") throw new ExpressionError(`formula of ${owner} is not a text`);
-  return formula;
-}
-
-function evaluate(formula: unknown, owner: string, value: number | string): number {
-  return compileFormula(formulaText(formula, owner)).evaluate(value);
-}
-
-function isReadableItem(item: unknown): item is { value: unknown; lang: unknown; description: unknown } {
-  return item !== null && typeof item === "object" && !Array.isArray(item);
-}
+const NOT_AVAILABLE = "global.not_available";
+const FORMULAS = ["formula", "formula_inverse"] as const;
 
 /**
- * Throws RegistersMapEntryError when the entry cannot be used: not an object,
- * a formula that cannot be read, or a value text that cannot be read.
+ * Throws RegistersMapEntryError for an entry that is not an object. Anything
+ * else is kept: a formula that cannot be read leaves the register unavailable,
+ * unreadable value texts leave it without texts.
  */
 export function validateRegistersMapEntry(entry: unknown): asserts entry is RegistersMapEntry {
-  const key = keyOf(entry);
   if (entry === null || typeof entry !== "object" || Array.isArray(entry)) {
     throw new RegistersMapEntryError("registers map entry is not an object");
   }
-  const data = entry as RegistersMapEntry;
-  for (const field of ["formula", "formula_inverse"] as const) {
-    try {
-      compileFormula(formulaText(data[field], key));
-    } catch (error) {
-      throw new RegistersMapEntryError(`${field} of ${key}: ${(error as Error).message}`);
-    }
-  }
-  if (Array.isArray(data.enc_val)) {
-    data.enc_val.forEach((item, index) => {
-      if (!isReadableItem(item)) throw new RegistersMapEntryError(`value text ${index} of ${key} cannot be read`);
-    });
-  }
-}
-
-function bcdToDecimal(raw: number): number {
-  const digits = Number(raw).toString(16);
-  return DECIMAL.test(digits) ? Number(digits) : 0;
 }
 
 function replaceFirst(template: string, text: string): string {
@@ -70,7 +35,7 @@ function replaceFirst(template: string, text: string): string {
 export class NativeRegister<D extends RegisterDevice = RegisterDevice> {
   protected readonly _register: Register<D>;
   protected readonly _data: RegistersMapEntry;
-  protected _map = new Map<string, Map<string, unknown>>();
+  protected _map: ValueMap = new Map();
   /** The raw value: null until the first read or setValue. */
   value: number | null = null;
 
@@ -79,13 +44,16 @@ export class NativeRegister<D extends RegisterDevice = RegisterDevice> {
     this._register = register;
     this._data = entry;
     this._parseValuesMap();
+    this._reportUnreadableFormulas();
   }
 
+  /** The shown text; a value that the formulas cannot give shows the bundle's "not available" alone. */
   getFormattedValue(preventEvaluation?: unknown, value?: number | string | null): string {
     const given = value !== undefined && value !== null;
-    const key = given ? value : this.getValue(preventEvaluation);
-    const text = this._textOf(key);
-    const shown = text !== null ? text : given ? value : this.getValue(preventEvaluation, true);
+    if (!given && preventEvaluation !== true && !this._hasDisplayFormula()) return language.getLabel(NOT_AVAILABLE);
+    const text = this._textOf(given ? value : this.getValue(preventEvaluation));
+    const shown = text ?? (given ? value : this._convertedValue(preventEvaluation));
+    if (shown === undefined) return language.getLabel(NOT_AVAILABLE);
     const format = this._data.format_string;
     const template = format === undefined || format === null ? "{0}" : String(format);
     return this.getFormattedPrefix() + replaceFirst(template, String(shown)) + this.getFormattedSuffix();
@@ -95,32 +63,44 @@ export class NativeRegister<D extends RegisterDevice = RegisterDevice> {
     return this._textOf(this.getValue(preventEvaluation)) !== null;
   }
 
-  /** Display value of a raw value: BCD reading, mask, then the formula. */
-  getEvaluatedValue(raw: unknown): number {
+  /** Display value of a raw value: BCD reading, mask, then the formula; null when the formula cannot be read. */
+  getEvaluatedValue(raw: unknown): number | null {
+    if (!this._hasDisplayFormula()) return null;
     let value = raw === undefined || raw === null ? 0 : Number(raw);
     if (this.isHex()) value = bcdToDecimal(value);
     const masked = value & Number(this._data.mask ?? 0);
-    return evaluate(this._data.formula, this.getKey(), masked);
+    return evaluateRegisterFormula(this._data.formula, `formula of ${this.getKey()}`, masked);
   }
 
-  /** The display value, or the raw value with preventEvaluation; parsed converts a temperature to the stove's unit. */
+  /**
+   * The display value, or the raw value with preventEvaluation; parsed converts a temperature to the stove's unit.
+   * Null without a value; throws RegisterError when the unit's formula refuses the value.
+   */
   getValue(preventEvaluation?: unknown, parsed?: unknown): number | null {
     const value = preventEvaluation === true ? this.value : this.getEvaluatedValue(this.value);
     if (parsed !== true || value === null || value === undefined || !this.isTemperature()) return value;
     const unit = this._getTemperatureUnit();
-    return unit ? evaluate(unit.formula, unit.key, value) : value;
+    return unit ? evaluateRegisterFormula(unit.formula, `unit ${unit.key}`, value) : value;
   }
 
-  /** Takes a display value through the inverse formula (and BCD), or a raw value as it is. */
+  /**
+   * Takes a display value through the inverse formula (and BCD), or a raw value as it is.
+   * Throws RegisterUnavailableError or RegisterValueError, keeping the raw value, when that cannot be done.
+   */
   setValue(value: number | string, preventEvaluation?: unknown): this {
     if (preventEvaluation === true) {
       this.value = value as number;
       return this;
     }
-    let raw = evaluate(this._data.formula_inverse, this.getKey(), value);
-    if (this.isHex()) raw = Number.parseInt(String(raw), 16);
+    let raw = evaluateRegisterFormula(this._data.formula_inverse, `formula_inverse of ${this.getKey()}`, value);
+    if (this.isHex()) raw = decimalToBcd(raw, `BCD value of ${this.getKey()}`);
     this.value = raw;
     return this;
+  }
+
+  /** Both formulas can be read: only then are its values shown and written. */
+  isAvailable(): boolean {
+    return FORMULAS.every((field) => formulaProblem(this._data[field]) === null);
   }
 
   getOffset(): number {
@@ -222,28 +202,14 @@ export class NativeRegister<D extends RegisterDevice = RegisterDevice> {
     return this._data.display_order ?? null;
   }
 
-  /** Whole-number values first, ascending, then the others in order of appearance. */
+  /** Builds the value map once; an item that cannot be read leaves the register without texts. */
   protected _parseValuesMap(): void {
     const items = this._data.enc_val;
     this._map = new Map();
     if (!Array.isArray(items)) return;
-    const map = new Map<string, Map<string, unknown>>();
-    for (const item of items) {
-      if (!isReadableItem(item)) {
-        console.error(`error while parsing registers map: ${this.getKey()}`);
-        return;
-      }
-      const key = String(item.value);
-      let texts = map.get(key);
-      if (!texts) {
-        texts = new Map();
-        map.set(key, texts);
-      }
-      texts.set(String(item.lang), item.description);
-    }
-    const keys = [...map.keys()];
-    const whole = keys.filter((key) => WHOLE_NUMBER.test(key)).sort((a, b) => Number(a) - Number(b));
-    this._map = new Map([...whole, ...keys.filter((key) => !WHOLE_NUMBER.test(key))].map((key) => [key, map.get(key)!]));
+    const map = buildValueMap(items);
+    if (map) this._map = map;
+    else console.error(`error while parsing registers map: ${this.getKey()}`);
   }
 
   getFormattedPrefix(): string {
@@ -262,6 +228,28 @@ export class NativeRegister<D extends RegisterDevice = RegisterDevice> {
     if (code === undefined) return null;
     const text = this._map.get(String(key))?.get(code);
     return isEmpty(text) ? null : String(text);
+  }
+
+  /** The value in the stove's unit; undefined when the unit's formula refuses it. */
+  protected _convertedValue(preventEvaluation: unknown): number | null | undefined {
+    try {
+      return this.getValue(preventEvaluation, true);
+    } catch (error) {
+      if (error instanceof RegisterError) return undefined;
+      throw error;
+    }
+  }
+
+  protected _hasDisplayFormula(): boolean {
+    return formulaProblem(this._data.formula) === null;
+  }
+
+  /** Once, when the map is installed: the register stays, shown as not available and never written. */
+  protected _reportUnreadableFormulas(): void {
+    for (const field of FORMULAS) {
+      const problem = formulaProblem(this._data[field]);
+      if (problem !== null) console.error(`register ${this.getKey()} unavailable: ${field}: ${problem}`);
+    }
   }
 
   protected _getTemperatureUnit(): TemperatureUnit | null {

@@ -1,8 +1,8 @@
-import { beforeEach, describe, expect, test } from "vitest";
+import { beforeEach, describe, expect, test, vi } from "vitest";
+import { loadUnitsBundle } from "../testing/languageBundles";
 import { freshPhone } from "../testing/phone";
-import { entry, FakeDevice, loadUnitsBundle } from "./fixtures/registers";
+import { entry, FakeDevice } from "../testing/registerFixtures";
 import { Register } from "./Register";
-import { RegisterValueError } from "./RegisterData";
 import type { RegistersMapEntry } from "./registerTypes";
 
 let device: FakeDevice;
@@ -248,9 +248,42 @@ describe("update", () => {
     ["never read", undefined, 0],
     ["not a number", Number.NaN, 0],
     ["too wide for 8 bits", 256, 0],
-  ])("a raw value %s is refused before anything is sent", async (_name, raw, is_word) => {
+  ])("a raw value %s is refused with value_refused before anything is sent", async (_name, raw, is_word) => {
     const register = group([{ reg_type: "SET", offset: 7, is_word, ...(raw === undefined ? {} : { raw }) }]);
-    await expect(register.update()).rejects.toBeInstanceOf(RegisterValueError);
+    await expect(register.update()).rejects.toBe("value_refused");
     expect(device.writes).toEqual([]);
+  });
+
+  test.each([
+    ["formula", "(#/2"],
+    ["formula_inverse", "#*("],
+  ])("a group whose written part has an unreadable %s is refused with register_unavailable", async (field, formula) => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const register = group([{ reg_type: "SET", offset: 7, [field]: formula, raw: 21 }]);
+    let updated = 0;
+    register.getSignals().updated.add(() => updated++);
+    await expect(register.update()).rejects.toBe("register_unavailable");
+    expect([device.writes, updated]).toEqual([[], 0]);
+  });
+
+  test("an unreadable GET part does not stop the SET part from being written", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const register = group([
+      { reg_type: "GET", offset: 1, formula: "(#/2" },
+      { reg_type: "SET", offset: 2, raw: 21 },
+    ]);
+    await expect(register.update()).resolves.toBe(true);
+    expect(device.writes.map((payload) => payload.Items)).toEqual([[2]]);
+  });
+
+  test.each([
+    ["rejects with an Error", () => Promise.reject(new Error("lost")), "0000"],
+    ["throws", () => {
+      throw new Error("lost");
+    }, "0000"],
+    ["rejects with a numeric code", () => Promise.reject(1500), "1500"],
+  ])("a Device that %s gives a code text", async (_name, answer, code) => {
+    device.answer = answer as () => Promise<boolean>;
+    await expect(group(setPoint()).update()).rejects.toBe(code);
   });
 });

@@ -1,7 +1,8 @@
 import { Signal } from "../foundation/signal";
 import { NativeRegister } from "./NativeRegister";
-import { assertWritablePayload, RegisterData } from "./RegisterData";
+import { RegisterData } from "./RegisterData";
 import type { RegisterDevice, RegistersMapEntry } from "./registerTypes";
+import { writeRegisterData } from "./registerWrite";
 
 export type RegisterType = "GET" | "SET" | "MIN" | "MAX" | "ENABLE";
 export type RegisterMode = "switch" | "ranges" | "slider";
@@ -87,7 +88,7 @@ export class Register<D extends RegisterDevice = RegisterDevice> {
     return type === "GET" ? this.getGETValue() : this.getSETValue();
   }
 
-  /** Puts a display value into the SET native register; nothing is sent. */
+  /** Puts a display value into the SET native register; nothing is sent. Throws RegisterError as the native register does. */
   setValue(value: number | string, preventEvaluation?: unknown): this {
     this._native("SET")?.setValue(value, preventEvaluation);
     return this;
@@ -140,18 +141,12 @@ export class Register<D extends RegisterDevice = RegisterDevice> {
     return new RegisterData().addRegisterData([...this._registers.values()]);
   }
 
-  /** Writes the group; "updated" runs before the caller's continuation, and only on success. */
+  /**
+   * Writes the group; "updated" runs before the caller's continuation, and only on success.
+   * Rejects with a code text: the Device's, or VALUE_REFUSED and REGISTER_UNAVAILABLE before anything is sent.
+   */
   update(): Promise<boolean> {
-    const payload = this.getRegisterData().getData();
-    try {
-      assertWritablePayload(payload);
-    } catch (error) {
-      return Promise.reject(error);
-    }
-    return this._device.update(payload).then((result) => {
-      this._signals.updated.dispatch();
-      return result;
-    });
+    return writeRegisterData(this._device, this.getRegisterData(), this._signals.updated);
   }
 
   getValueByLanguageKey(_text?: unknown): null {

@@ -1,8 +1,9 @@
-import { beforeEach, describe, expect, test } from "vitest";
+import { beforeEach, describe, expect, test, vi } from "vitest";
 import { freshPhone } from "../testing/phone";
-import { entry, FakeDevice } from "./fixtures/registers";
+import { entry, FakeDevice } from "../testing/registerFixtures";
 import { Register } from "./Register";
-import { assertWritablePayload, RegisterData, RegisterValueError } from "./RegisterData";
+import { assertWritablePayload, RegisterData } from "./RegisterData";
+import { RegisterUnavailableError, RegisterValueError } from "./registerErrors";
 import type { RegistersPayload } from "./registerTypes";
 
 const EMPTY = { Items: [], Masks: [], Values: [], Endianess: [], BitData: [] };
@@ -102,5 +103,26 @@ describe("writable values", () => {
   ])("%s in %s bits is refused", (value, bits, message) => {
     expect(() => assertWritablePayload(payload(value, bits as 8 | 16))).toThrow(RegisterValueError);
     expect(() => assertWritablePayload(payload(value, bits as 8 | 16))).toThrow(`register 9 ${message}`);
+  });
+});
+
+describe("a set to be written", () => {
+  test.each([
+    ["the native register itself", (bad: ReturnType<typeof native>) => bad],
+    ["a set that holds it", (bad: ReturnType<typeof native>) => new RegisterData().addRegisterData(bad)],
+    ["a nested list", (bad: ReturnType<typeof native>) => [[bad]]],
+  ])("holding a register with an unreadable formula through %s is refused by its key", (_name, wrap) => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const bad = native(2, 20, { reg_key: "flue", formula: "(#" });
+    const data = new RegisterData().addRegisterData([native(1, 10), wrap(bad)]);
+    expect(data.getItems()).toEqual([1, 2]);
+    expect(() => data.assertWritable()).toThrow(RegisterUnavailableError);
+    expect(() => data.assertWritable()).toThrow("register flue is unavailable");
+    expect(() => data.reset().assertWritable()).not.toThrow();
+  });
+
+  test("values the stove cannot hold are refused; readable registers with fitting values pass", () => {
+    expect(() => new RegisterData().addRegisterData(native(1)).assertWritable()).toThrow(RegisterValueError);
+    expect(() => new RegisterData().addRegisterData([native(1, 10), native(2, 255)]).assertWritable()).not.toThrow();
   });
 });

@@ -1,10 +1,8 @@
 import { NativeRegister } from "./NativeRegister";
+import { RegisterUnavailableError, RegisterValueError } from "./registerErrors";
 import type { RegistersPayload } from "./registerTypes";
 
-/** A raw value that the stove cannot take; refused before anything is sent. */
-export class RegisterValueError extends Error {
-  override name = "RegisterValueError";
-}
+export { RegisterValueError } from "./registerErrors";
 
 const PAYLOAD_KEYS = ["Items", "Masks", "Values", "Endianess", "BitData"] as const;
 const DECIMAL_TEXT = /^\s*-?\d+(?:\.\d+)?\s*$/;
@@ -39,6 +37,8 @@ export class RegisterData {
   values: Array<number | null> = [];
   endianess: Array<"B" | "L"> = [];
   bitdata: Array<8 | 16> = [];
+  /** Keys of the native registers added that cannot be written (not part of the wire form). */
+  protected _unavailable: string[] = [];
 
   constructor() {
     this.reset();
@@ -50,6 +50,7 @@ export class RegisterData {
     this.values = [];
     this.endianess = [];
     this.bitdata = [];
+    this._unavailable = [];
     return this;
   }
 
@@ -57,7 +58,9 @@ export class RegisterData {
   addRegisterData(x: unknown): this {
     if (x instanceof NativeRegister) {
       this._push(x.getOffset(), x.getMask(), x.getValue(true), x.getEndianess(), x.getBitData());
+      if (!x.isAvailable()) this._unavailable.push(x.getKey());
     } else if (x instanceof RegisterData) {
+      this._unavailable.push(...x._unavailable);
       x.items.forEach((item, i) => {
         this._push(item, x.masks[i], x.values[i], x.endianess[i], x.bitdata[i]);
       });
@@ -74,6 +77,12 @@ export class RegisterData {
       for (const element of x) this.addRegisterData(element);
     }
     return this;
+  }
+
+  /** Throws RegisterUnavailableError for a register whose formulas cannot be read, RegisterValueError for a raw value the stove cannot take. */
+  assertWritable(): void {
+    if (this._unavailable.length > 0) throw new RegisterUnavailableError(`register ${this._unavailable.join(", ")} is unavailable`);
+    assertWritablePayload(this.getData());
   }
 
   getItems(): number[] {

@@ -1,27 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
+import { afterAll, beforeAll, describe, expect, test, vi } from "vitest";
 import { DEMO_ACCOUNT, PENDING_ACCOUNT } from "../../sim/cloud";
-import { type Simulator, startSimulator } from "../../sim/server";
 import type { SimulatedPhone } from "../platform/simulated/phone";
-import { boot, dataPath, newPhone, type Peer, startPeer } from "./testSupport";
+import { boot, dataPath, newPhone } from "../testing/cloudClient";
+import { useCloudSimulator } from "../testing/cloudSimulator";
+import { type Peer, startPeer } from "../testing/httpPeer";
 
-const target = vi.hoisted(() => ({ host: "", port: null as number | null }));
-vi.mock("../foundation/config", async (importOriginal) => (await import("./testSupport")).configAt(await importOriginal(), target));
-
-let server: Simulator;
+const { server, target } = await useCloudSimulator();
 const log = () => server.cloud.log;
 const actions = () => log().map((entry) => entry.action);
 const NEW_ACCOUNT = { email: "new@example.com", password: "Secret-99" };
 const PENDING = { email: PENDING_ACCOUNT.email, password: PENDING_ACCOUNT.password };
-
-beforeAll(async () => {
-  server = await startSimulator();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.cloud.reset();
-  server.probe.mode = "online";
-  target.host = server.url;
-});
 
 /** A first start: the installation signed up, the user local. */
 async function firstStart(phone: SimulatedPhone = newPhone()) {

@@ -1,26 +1,20 @@
+import { NO_ANSWER } from "../foundation/errorCodes";
 import { isEmpty } from "../foundation/isEmpty";
 import { getLocalParam, removeLocalParam, setLocalParam } from "../foundation/localParams";
 import { utils } from "../foundation/utils";
 import { getCurrentUser, setCurrentUser } from "./currentUser";
 import type { Device } from "./Device";
 import { backupDevices, findDeviceByID, loadDevices, removeDevicesBackup, sortByName } from "./deviceList";
-import { invokeRemoteMethod, NO_ANSWER, type Payload, type RemoteErrorCode, type RemoteMethodAnswer } from "./invokeRemoteMethod";
+import { invokeRemoteMethod, type Payload, type RemoteErrorCode, type RemoteMethodAnswer } from "./invokeRemoteMethod";
+import { clearLogin, loginGeneration, storedLoggedFlag, storedRefreshToken, storedText, storedToken, storeLogin, storeRenewedToken } from "./loginStore";
 import { methods } from "./methods";
 import { deviceHelper } from "./platformHelpers";
 
 /** The account's data as the cloud sends it in "userDetail"; only `email` is read. */
 export type UserData = Record<string, unknown>;
 
-const TOKEN = "kesto.token";
-const REFRESH_TOKEN = "kesto.refreshToken";
-const LOGGED = "kesto.logged";
 const USER_DATA = "kesto.user";
 const UUID = "kesto.uuid";
-
-const storedText = (name: string): string | null => {
-  const value = getLocalParam(name);
-  return isEmpty(value) ? null : String(value);
-};
 
 /**
  * The person using the app: login state, account data, installation id and
@@ -55,7 +49,7 @@ export class User {
   }
 
   isLocal(): boolean {
-    return isEmpty(getLocalParam(TOKEN));
+    return storedToken() === null;
   }
 
   /** The installation id: cached, else stored, else the phone's identifier, else a random one. */
@@ -79,7 +73,7 @@ export class User {
   }
 
   async isLogged(): Promise<boolean> {
-    const logged = getLocalParam(LOGGED);
+    const logged = storedLoggedFlag();
     if (logged !== null) return Boolean(logged);
     if (this.isLocal()) return false;
     this._readTokens();
@@ -115,11 +109,19 @@ export class User {
     return true;
   }
 
+  /** An answer that comes after the login was cleared or replaced is dropped, and rejects as no answer. */
   async refreshUserToken(): Promise<boolean> {
-    const answer = await invokeRemoteMethod("refreshToken", { refresh_token: this._refreshTokenToSend() }, methods.POST);
+    const since = loginGeneration();
+    let answer: RemoteMethodAnswer;
+    try {
+      answer = await invokeRemoteMethod("refreshToken", { refresh_token: this._refreshTokenToSend() }, methods.POST);
+    } catch (code) {
+      // A refusal of a login that is gone must not clear the one that replaced it.
+      throw since === loginGeneration() ? code : NO_ANSWER;
+    }
     // Storing an absent token would silently turn the user local.
     if (typeof answer.token !== "string" || answer.token === "") throw NO_ANSWER;
-    setLocalParam(TOKEN, answer.token);
+    if (!storeRenewedToken(answer.token, since)) throw NO_ANSWER;
     this.token = answer.token;
     return true;
   }
@@ -153,9 +155,7 @@ export class User {
 
   /** Back to local: the stove list, the installation id and the current User stay. */
   clearData(removeDevicesAlso?: unknown): this {
-    removeLocalParam(TOKEN);
-    removeLocalParam(REFRESH_TOKEN);
-    removeLocalParam(LOGGED);
+    clearLogin();
     this.token = null;
     this.refreshToken = null;
     if (removeDevicesAlso) this._removeDevices(this.devices);
@@ -241,21 +241,18 @@ export class User {
   _storeLogin(answer: RemoteMethodAnswer): void {
     if (typeof answer.token !== "string" || answer.token === "") throw NO_ANSWER;
     const refreshToken = typeof answer.refresh_token === "string" ? answer.refresh_token : null;
-    setLocalParam(TOKEN, answer.token);
-    if (refreshToken === null) removeLocalParam(REFRESH_TOKEN);
-    else setLocalParam(REFRESH_TOKEN, refreshToken);
-    setLocalParam(LOGGED, true);
+    storeLogin(answer.token, refreshToken);
     this.token = answer.token;
     this.refreshToken = refreshToken;
   }
 
   _readTokens(): void {
-    this.token = storedText(TOKEN);
-    this.refreshToken = storedText(REFRESH_TOKEN);
+    this.token = storedToken();
+    this.refreshToken = storedRefreshToken();
   }
 
   /** The field, which the last request's headers read; storage when nothing has read it yet. */
   _refreshTokenToSend(): string | null {
-    return isEmpty(this.refreshToken) ? storedText(REFRESH_TOKEN) : this.refreshToken!;
+    return isEmpty(this.refreshToken) ? storedRefreshToken() : this.refreshToken!;
   }
 }

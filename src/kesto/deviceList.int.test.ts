@@ -1,27 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
+import { describe, expect, test, vi } from "vitest";
 import { DEMO_ACCOUNT } from "../../sim/cloud";
 import type { Fault } from "../../sim/cloud/switches";
-import { type Simulator, startSimulator } from "../../sim/server";
 import type { SimulatedPhone } from "../platform/simulated/phone";
+import { boot, dataPath, newPhone } from "../testing/cloudClient";
+import { useCloudSimulator } from "../testing/cloudSimulator";
+import { startPeer } from "../testing/httpPeer";
 import type { Device } from "./Device";
-import { boot, dataPath, newPhone, startPeer } from "./testSupport";
 
-const target = vi.hoisted(() => ({ host: "", port: null as number | null }));
-vi.mock("../foundation/config", async (importOriginal) => (await import("./testSupport")).configAt(await importOriginal(), target));
-
-let server: Simulator;
+const { server, target } = await useCloudSimulator();
 const actions = () => server.cloud.log.map((entry) => entry.action);
 const names = (list: unknown) => (list as Device[]).map((device) => device.getName());
-
-beforeAll(async () => {
-  server = await startSimulator();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.cloud.reset();
-  server.probe.mode = "online";
-  target.host = server.url;
-});
 
 /** Logged in to the demo account on a phone whose data directory holds `backup` as "devices.json". */
 async function loggedIn(backup?: string, phone: SimulatedPhone = newPhone()) {

@@ -1,6 +1,8 @@
+import { NO_ANSWER } from "../foundation/errorCodes";
+import { isRecord } from "../foundation/isRecord";
 import { utils } from "../foundation/utils";
 import { Device, type DeviceRecord } from "./Device";
-import { invokeRemoteMethod, NO_ANSWER, type RemoteErrorCode } from "./invokeRemoteMethod";
+import { invokeRemoteMethod, type RemoteErrorCode } from "./invokeRemoteMethod";
 import { methods } from "./methods";
 import { isCloudReachable, readDataFile, removeDataFile, saveDataFile } from "./platformHelpers";
 
@@ -12,9 +14,7 @@ export interface DeviceListOwner {
   devices: Device[] | null;
 }
 
-function isRecord(value: unknown): value is DeviceRecord {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
+const isDeviceRecord = isRecord as (value: unknown) => value is DeviceRecord;
 
 function nameText(device: Device): string {
   const name = device.getName();
@@ -31,7 +31,7 @@ export function sortByName(devices: Device[]): Device[] {
 }
 
 function devicesFrom(records: unknown[]): Device[] {
-  return sortByName(records.filter(isRecord).map((record) => new Device(record)));
+  return sortByName(records.filter(isDeviceRecord).map((record) => new Device(record)));
 }
 
 /** Only the phone keeps the backup; elsewhere nothing is written. */
@@ -72,7 +72,7 @@ export async function loadDevices(owner: DeviceListOwner, refresh?: unknown, now
       return code as RemoteErrorCode;
     }
     // A malformed list must not replace the held one, nor the backup.
-    if (!Array.isArray(answer.device) || !answer.device.every(isRecord)) return NO_ANSWER;
+    if (!Array.isArray(answer.device) || !answer.device.every(isDeviceRecord)) return NO_ANSWER;
     const list = devicesFrom(answer.device);
     owner.devices = list;
     backupDevices(list);

@@ -1,81 +1,47 @@
 /**
- * Register formulas: numbers, + - * /, unary signs, parentheses and int(x),
- * with "#" standing for the value put in. Formulas come from the cloud, so
- * they are parsed here and never run as code.
+ * Register formulas: numbers, + - * / %, unary signs, parentheses and the
+ * functions below, with "#" standing for the value put in. Formulas come from
+ * the cloud, so they are parsed here and never run as code.
  */
 
-export class ExpressionError extends Error {
-  override name = "ExpressionError";
-}
+import { ExpressionError, ExpressionValueError, FORMULA_LIMITS, fail, quoted, tokenize } from "./formulaTokens";
 
-type Operator = "+" | "-" | "*" | "/";
+export { ExpressionError, ExpressionValueError, FORMULA_LIMITS };
 
-type Node =
-  | { kind: "number"; value: number }
-  | { kind: "hole" }
-  | { kind: "negate"; operand: Node }
-  | { kind: "binary"; operator: Operator; left: Node; right: Node }
-  | { kind: "int"; argument: Node };
+// What may stand in place of "#": the plain decimal text of a number.
+const DECIMAL_TEXT = /^-?\d+(?:\.\d+)?$/;
 
-type Token =
-  | { kind: "number"; value: number; at: number }
-  | { kind: "name"; name: string; at: number }
-  | { kind: "symbol"; symbol: string; at: number }
-  | { kind: "end"; at: number };
+type Operator = "+" | "-" | "*" | "/" | "%";
 
-const NUMBER = /(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?/y;
-const NAME = /[A-Za-z_]\w*/y;
-const SPACE = /\s+/y;
-// A text that reads as one signed number wherever an operand stands.
-const NUMBER_TEXT = /^\s*[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
-// Next to one of these, the substituted text would merge with its neighbour ("1#" is 13 for 3).
-const MERGING = /[\w.]/;
+// int for the bundles' Fahrenheit formula, and the usual functions of a controller's arithmetic.
+// round takes halves away from zero and % keeps the sign of the dividend, as C does; no "^",
+// which reads as a power in some evaluators and as exclusive or in others.
+const FUNCTIONS: ReadonlyMap<string, { arity: [number, number]; apply: (args: number[]) => number }> = new Map([
+  ["int", { arity: [1, 1], apply: ([x]) => Math.trunc(tidy(x!)) }],
+  ["abs", { arity: [1, 1], apply: ([x]) => Math.abs(x!) }],
+  ["floor", { arity: [1, 1], apply: ([x]) => Math.floor(tidy(x!)) }],
+  ["ceil", { arity: [1, 1], apply: ([x]) => Math.ceil(tidy(x!)) }],
+  ["round", { arity: [1, 1], apply: ([x]) => Math.sign(tidy(x!)) * Math.round(Math.abs(tidy(x!))) }],
+  ["min", { arity: [2, Number.POSITIVE_INFINITY], apply: (args) => Math.min(...args) }],
+  ["max", { arity: [2, Number.POSITIVE_INFINITY], apply: (args) => Math.max(...args) }],
+]);
 
-function fail(source: string, reason: string, at: number): never {
-  throw new ExpressionError(`cannot read formula "${source}": ${reason} at ${at}`);
-}
+/** One step of the postfix program that a formula is compiled to. */
+type Step =
+  | { op: "number"; value: number }
+  | { op: "hole" }
+  | { op: "negate" }
+  | { op: "binary"; operator: Operator }
+  | { op: "call"; name: string; arity: number };
 
-function tokenize(source: string, withHole: boolean): Token[] {
-  const tokens: Token[] = [];
-  let at = 0;
-  const match = (pattern: RegExp) => {
-    pattern.lastIndex = at;
-    return pattern.exec(source)?.[0];
-  };
-  while (at < source.length) {
-    const space = match(SPACE);
-    if (space) {
-      at += space.length;
-      continue;
-    }
-    const number = match(NUMBER);
-    if (number) {
-      tokens.push({ kind: "number", value: Number(number), at });
-      at += number.length;
-      continue;
-    }
-    const name = match(NAME);
-    if (name) {
-      tokens.push({ kind: "name", name, at });
-      at += name.length;
-      continue;
-    }
-    const symbol = source[at]!;
-    if ("+-*/(),".includes(symbol) || (withHole && symbol === "#")) {
-      tokens.push({ kind: "symbol", symbol, at });
-      at += 1;
-      continue;
-    }
-    fail(source, `unexpected "${symbol}"`, at);
-  }
-  tokens.push({ kind: "end", at });
-  return tokens;
-}
-
-function parse(source: string, withHole: boolean): Node {
-  const tokens = tokenize(source, withHole);
+/** Recursive descent emitting postfix steps; recursion is bounded by the depth limit. */
+function compile(source: string): Step[] {
+  if (source.length > FORMULA_LIMITS.length) fail(source, `longer than ${FORMULA_LIMITS.length} characters`, FORMULA_LIMITS.length);
+  const tokens = tokenize(source);
+  const steps: Step[] = [];
   let index = 0;
   let holes = 0;
+  let depth = 0;
   const peek = () => tokens[index]!;
   const isSymbol = (symbol: string) => {
     const token = peek();
@@ -85,121 +51,126 @@ function parse(source: string, withHole: boolean): Node {
     if (!isSymbol(symbol)) fail(source, `"${symbol}" expected`, peek().at);
     index += 1;
   };
+  const nested = (inner: () => void) => {
+    if (++depth > FORMULA_LIMITS.depth) fail(source, `nested deeper than ${FORMULA_LIMITS.depth}`, peek().at);
+    inner();
+    depth -= 1;
+  };
 
-  const expression = (): Node => {
-    let left = term();
+  const expression = (): void => {
+    term();
     while (isSymbol("+") || isSymbol("-")) {
       const operator = (tokens[index++] as { symbol: Operator }).symbol;
-      left = { kind: "binary", operator, left, right: term() };
+      term();
+      steps.push({ op: "binary", operator });
     }
-    return left;
   };
-  const term = (): Node => {
-    let left = unary();
-    while (isSymbol("*") || isSymbol("/")) {
+  const term = (): void => {
+    unary();
+    while (isSymbol("*") || isSymbol("/") || isSymbol("%")) {
       const operator = (tokens[index++] as { symbol: Operator }).symbol;
-      left = { kind: "binary", operator, left, right: unary() };
+      unary();
+      steps.push({ op: "binary", operator });
     }
-    return left;
   };
-  const unary = (): Node => {
-    if (isSymbol("-")) {
+  const unary = (): void => {
+    let negations = 0;
+    while (isSymbol("-") || isSymbol("+")) {
+      if (isSymbol("-")) negations += 1;
       index += 1;
-      return { kind: "negate", operand: unary() };
     }
-    if (isSymbol("+")) {
-      index += 1;
-      return unary();
-    }
-    return operand();
+    operand();
+    if (negations % 2 === 1) steps.push({ op: "negate" });
   };
-  const operand = (): Node => {
+  const operand = (): void => {
     const token = peek();
+    index += 1;
     if (token.kind === "number") {
-      index += 1;
-      return { kind: "number", value: token.value };
-    }
-    if (token.kind === "name") {
-      if (token.name !== "int") fail(source, `unknown name "${token.name}"`, token.at);
-      index += 1;
+      steps.push({ op: "number", value: token.value });
+    } else if (token.kind === "name") {
+      const known = FUNCTIONS.get(token.name);
+      if (!known) fail(source, `unknown name "${token.name}"`, token.at);
       expect("(");
-      const argument = expression();
+      let arity = 0;
+      nested(() => {
+        expression();
+        arity = 1;
+        while (isSymbol(",")) {
+          index += 1;
+          expression();
+          arity += 1;
+        }
+      });
       expect(")");
-      return { kind: "int", argument };
-    }
-    if (isSymbol("(")) {
-      index += 1;
-      const inner = expression();
+      if (arity < known.arity[0] || arity > known.arity[1]) fail(source, `${token.name} takes no ${arity} arguments`, token.at);
+      steps.push({ op: "call", name: token.name, arity });
+    } else if (token.kind === "symbol" && token.symbol === "(") {
+      nested(expression);
       expect(")");
-      return inner;
+    } else if (token.kind === "symbol" && token.symbol === "#" && holes === 0) {
+      // Only the first "#" is replaced; a second one would stay in the text and cannot be read.
+      holes = 1;
+      steps.push({ op: "hole" });
+    } else {
+      fail(source, token.kind === "end" ? "unexpected end" : `unexpected "${(token as { symbol: string }).symbol}"`, token.at);
     }
-    if (isSymbol("#")) {
-      // Only the first "#" is replaced; a second one stays in the text and cannot be read.
-      if (holes++ > 0) fail(source, `unexpected "#"`, token.at);
-      index += 1;
-      return { kind: "hole" };
-    }
-    fail(source, token.kind === "end" ? "unexpected end" : `unexpected "${(token as { symbol: string }).symbol}"`, token.at);
   };
 
-  const tree = expression();
+  expression();
   if (peek().kind !== "end") fail(source, "operator expected", peek().at);
-  return tree;
+  return steps;
 }
 
 // Twelve significant digits hide binary noise (0.1*3, 1.15*100) without touching real values.
-const tidy = (value: number): number => (Number.isFinite(value) ? Number(value.toPrecision(12)) : value);
-
-function run(node: Node, hole: number): number {
-  switch (node.kind) {
-    case "number":
-      return node.value;
-    case "hole":
-      return hole;
-    case "negate":
-      return -run(node.operand, hole);
-    case "int":
-      return Math.trunc(tidy(run(node.argument, hole)));
-    case "binary": {
-      const left = run(node.left, hole);
-      const right = run(node.right, hole);
-      if (node.operator === "+") return left + right;
-      if (node.operator === "-") return left - right;
-      if (node.operator === "*") return left * right;
-      return left / right;
-    }
-  }
+function tidy(value: number): number {
+  return Number.isFinite(value) ? Number(value.toPrecision(12)) : value;
 }
 
-function substitute(template: string, text: string): string {
-  const at = template.indexOf("#");
-  return at < 0 ? template : template.slice(0, at) + text + template.slice(at + 1);
+function binary(operator: Operator, left: number, right: number): number {
+  if (operator === "+") return left + right;
+  if (operator === "-") return left - right;
+  if (operator === "*") return left * right;
+  if (operator === "%") return tidy(left % right);
+  return left / right;
+}
+
+/** Runs the steps on a value stack: no recursion, so any formula that compiled evaluates. */
+function run(steps: readonly Step[], hole: number): number {
+  const stack: number[] = [];
+  for (const step of steps) {
+    if (step.op === "number") stack.push(step.value);
+    else if (step.op === "hole") stack.push(hole);
+    else if (step.op === "negate") stack.push(-stack.pop()!);
+    else if (step.op === "binary") {
+      const right = stack.pop()!;
+      stack.push(binary(step.operator, stack.pop()!, right));
+    } else {
+      stack.push(FUNCTIONS.get(step.name)!.apply(stack.splice(stack.length - step.arity)));
+    }
+  }
+  return tidy(stack[0]!);
+}
+
+/** The number a value stands for in place of "#", refused unless it is (or reads as) a plain decimal text. */
+function holeValue(value: unknown): number {
+  const text = typeof value === "number" ? String(value) : value;
+  if (typeof text !== "string" || !DECIMAL_TEXT.test(text)) {
+    throw new ExpressionValueError(`the value ${quoted(String(value))} cannot stand in place of "#"`);
+  }
+  return Number(text) + 0;
 }
 
 /** A formula in "#", read once. */
 export class Formula {
-  private readonly tree: Node | null;
+  private readonly steps: readonly Step[];
 
   constructor(readonly text: string) {
-    const at = text.indexOf("#");
-    const merges = at >= 0 && (MERGING.test(text[at - 1] ?? "") || MERGING.test(text[at + 1] ?? ""));
-    if (merges) {
-      // Rare: the value's text becomes part of a longer token, so it is read anew each time.
-      this.tree = null;
-      parse(substitute(text, "0"), false);
-    } else {
-      this.tree = parse(text, true);
-    }
+    this.steps = compile(text);
   }
 
-  /** The formula with its first "#" replaced by the value's text. */
-  evaluate(value: number | string): number {
-    if (this.tree !== null) {
-      if (typeof value === "number" && Number.isFinite(value)) return tidy(run(this.tree, value + 0));
-      if (typeof value === "string" && NUMBER_TEXT.test(value)) return tidy(run(this.tree, Number(value) + 0));
-    }
-    const source = substitute(this.text, String(value));
-    return tidy(run(parse(source, false), 0));
+  /** The formula with its first "#" standing for the value; throws ExpressionValueError for a value that is no decimal text. */
+  evaluate(value: unknown): number {
+    return run(this.steps, holeValue(value));
   }
 }
 
@@ -208,6 +179,8 @@ const cache = new Map<string, Formula | ExpressionError>();
 
 /** The formula of a text, parsed on first use; throws ExpressionError when it cannot be read. */
 export function compileFormula(text: string): Formula {
+  // An over-long text is refused at once (the constructor throws) and never kept as a cache key.
+  if (text.length > FORMULA_LIMITS.length) return new Formula(text);
   let compiled = cache.get(text);
   if (compiled === undefined) {
     try {
@@ -223,6 +196,6 @@ export function compileFormula(text: string): Formula {
   return compiled;
 }
 
-export function evaluateFormula(text: string, value: number | string): number {
+export function evaluateFormula(text: string, value: unknown): number {
   return compileFormula(text).evaluate(value);
 }

@@ -1,15 +1,14 @@
 import { describe, expect, test } from "vitest";
 import { compactBuffer, compactMap } from "../../sim/fixtures/compactStove";
+import { FixtureDevice } from "../testing/fixtureDevice";
 import { buildChronos } from "./Chronos";
 import type { FeatureSignals } from "./featureTypes";
-import { RegisterValueError } from "./RegisterData";
 import { AirEnergySavingRegister } from "./registers/AirEnergySavingRegister";
 import { getAugerLoadRegister } from "./registers/AugerLoadRegister";
 import { getAugerLoadRegisterLomarzi } from "./registers/AugerLoadRegisterLomarzi";
 import { HydroEnergySavingRegister } from "./registers/HydroEnergySavingRegister";
 import { NaturalModeRegister } from "./registers/NaturalModeRegister";
 import { buildTemperatureProbes } from "./registers/TemperatureProbes";
-import { FixtureDevice } from "./registers/testing/fixtureDevice";
 
 interface Case {
   /** The object whose "updated" is watched. */
@@ -151,6 +150,6 @@ test("a value the stove cannot hold is refused before it is sent, and nothing is
   const probe = buildTemperatureProbes(device, device.registersMap).getProbeAt(0)!;
   let updated = 0;
   probe.getSignals().updated.add(() => updated++);
-  await expect(probe.setAddress(70000)).rejects.toBeInstanceOf(RegisterValueError);
+  await expect(probe.setAddress(70000)).rejects.toBe("value_refused");
   expect([device.writes, updated]).toEqual([[], 0]);
 });

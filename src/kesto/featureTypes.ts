@@ -1,8 +1,10 @@
 /** What the chrono schedule and the feature registers need of their Device, and the one write they share. */
-import type { Signal } from "../foundation/signal";
+import type { Listener, Signal } from "../foundation/signal";
 import type { Register } from "./Register";
-import { assertWritablePayload, RegisterData } from "./RegisterData";
+import { RegisterData } from "./RegisterData";
 import type { RegisterDevice } from "./registerTypes";
+
+export { writeRegisterData } from "./registerWrite";
 
 export interface FeatureDevice extends RegisterDevice {
   /** The installed group of that name, or null. */
@@ -28,23 +30,17 @@ export function integerPart(value: unknown): number | null {
 }
 
 /**
- * Writes the set through the Device. "updated" is dispatched inside the
- * fulfilment, so its listeners run before the caller's continuation; a set the
- * stove cannot take, or a failed write, dispatches nothing.
+ * Runs `listener` with `context` on every Device read; gives the call that
+ * stops exactly this listening (a second call does nothing). Throws when the
+ * Device has no signals.
  */
-export function writeRegisterData(device: RegisterDevice, data: RegisterData, updated: Signal): Promise<boolean> {
-  const payload = data.getData();
-  let written: Promise<boolean>;
-  try {
-    assertWritablePayload(payload);
-    written = device.update(payload);
-  } catch (error) {
-    return Promise.reject(error);
-  }
-  return written.then((result) => {
-    updated.dispatch();
-    return result;
-  });
+export function followReads(device: FeatureDevice, listener: Listener, context: unknown): () => void {
+  const updated = device.getSignals()?.updated;
+  if (!updated) throw new Error("the device has no updated signal");
+  updated.add(listener, context);
+  return () => {
+    updated.remove(listener, context);
+  };
 }
 
 /** The write data of the given registers, in their order; absent ones are skipped. */

@@ -1,23 +1,13 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
-import { type Simulator, startSimulator } from "../../sim/server";
+import { afterEach, describe, expect, test, vi } from "vitest";
 import type { SimulatedPhone, SimulatedPhoneOptions } from "../platform/simulated/phone";
-import { boot, newPhone, until } from "./testSupport";
+import { boot, newPhone } from "../testing/cloudClient";
+import { useCloudSimulator } from "../testing/cloudSimulator";
+import { until } from "../testing/waiting";
 
-const target = vi.hoisted(() => ({ host: "", port: null as number | null }));
-vi.mock("../foundation/config", async (importOriginal) => (await import("./testSupport")).configAt(await importOriginal(), target));
-
-let server: Simulator;
+const { server } = await useCloudSimulator();
 const log = () => server.cloud.log;
 const bodyOf = (index: number) => JSON.parse(log()[index]!.body);
 
-beforeAll(async () => {
-  server = await startSimulator();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.cloud.reset();
-  target.host = server.url;
-});
 afterEach(() => {
   vi.useRealTimers();
 });

@@ -1,22 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
+import { describe, expect, test, vi } from "vitest";
 import { DEMO_ACCOUNT } from "../../sim/cloud";
-import { type Simulator, startSimulator } from "../../sim/server";
+import { boot, newPhone } from "../testing/cloudClient";
+import { useCloudSimulator } from "../testing/cloudSimulator";
 import type { Device, ModulePeripheral } from "./Device";
-import { boot, newPhone } from "./testSupport";
 
-const target = vi.hoisted(() => ({ host: "", port: null as number | null }));
-vi.mock("../foundation/config", async (importOriginal) => (await import("./testSupport")).configAt(await importOriginal(), target));
-
-let server: Simulator;
-
-beforeAll(async () => {
-  server = await startSimulator();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.cloud.reset();
-  target.host = server.url;
-});
+const { server } = await useCloudSimulator();
 
 const READ = { id_product: 310, id_device: 5001, BufferId: 1 };
 

@@ -1,4 +1,4 @@
-import { isBluetoothAvailable } from "../controller/transportMode";
+import { isBluetoothAvailable } from "../foundation/transportMode";
 import { Device } from "./Device";
 import { invokeRemoteMethod, type Method, type Payload } from "./invokeRemoteMethod";
 import { methods } from "./methods";

@@ -1,27 +1,16 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
+import { afterEach, describe, expect, test, vi } from "vitest";
 import { DEMO_ACCOUNT, PENDING_ACCOUNT } from "../../sim/cloud";
 import type { Fault } from "../../sim/cloud/switches";
-import { type Simulator, startSimulator } from "../../sim/server";
-import { boot, dataPath, newPhone, until } from "./testSupport";
+import { boot, dataPath, newPhone } from "../testing/cloudClient";
+import { useCloudSimulator } from "../testing/cloudSimulator";
+import { until } from "../testing/waiting";
 
-const target = vi.hoisted(() => ({ host: "", port: null as number | null }));
-vi.mock("../foundation/config", async (importOriginal) => (await import("./testSupport")).configAt(await importOriginal(), target));
-
-let server: Simulator;
+const { server, target } = await useCloudSimulator();
 const log = () => server.cloud.log;
 const actions = () => log().map((entry) => entry.action);
 const FOUR = ["customer_code", "id_brand", "authorization", "local"];
 const headersOf = (entry: { headers: Array<[string, string]> }) => entry.headers.filter(([name]) => FOUR.includes(name) || name === "Content-Type");
 
-beforeAll(async () => {
-  server = await startSimulator();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.cloud.reset();
-  target.host = server.url;
-  target.port = null;
-});
 afterEach(() => {
   vi.useRealTimers();
 });
@@ -242,8 +231,9 @@ describe("answers", () => {
     expect(kesto.getCurrentUser().isLocal()).toBe(true);
   });
 
-  test("a request that hangs rejects 0000 after 30 s", async () => {
-    const { kesto } = await start();
+  test("a request that hangs rejects 0000 after 30 s, and is aborted", async () => {
+    const { kesto, phone } = await start();
+    const fetching = vi.spyOn(phone, "fetch");
     server.cloud.switches.addFault({ action: "deviceList", kind: "hang" });
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     const pending = kesto.invokeRemoteMethod("deviceList");
@@ -254,6 +244,7 @@ describe("answers", () => {
     expect(settled).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(100);
     await expect(pending).rejects.toBe("0000");
+    expect(fetching.mock.calls[0]![1]!.signal!.aborted).toBe(true);
   });
 });
 

@@ -1,17 +1,17 @@
 import { config } from "../foundation/config";
+import { NO_ANSWER, toErrorCode } from "../foundation/errorCodes";
 import { isEmpty } from "../foundation/isEmpty";
+import { isRecord } from "../foundation/isRecord";
 import { hideLoader, showLoader } from "../foundation/loader";
-import { removeLocalParam } from "../foundation/localParams";
+import { withTimeout } from "../foundation/withTimeout";
 import { platform } from "../platform/current";
-import { getCurrentUser } from "./currentUser";
-import { activateApplication } from "./installation";
+import { type CloudAccount, cloudCredentials } from "./cloudCredentials";
 import { type Method, methods } from "./methods";
 
 export { type Method, methods };
 
 /** The text with which a cloud request fails: the cloud's code, or "0000" when no usable answer came. */
 export type RemoteErrorCode = string;
-export const NO_ANSWER: RemoteErrorCode = "0000";
 
 export interface RemoteMethodAnswer {
   Success?: unknown;
@@ -21,7 +21,6 @@ export interface RemoteMethodAnswer {
 
 export type Payload = Record<string, unknown>;
 
-export const REQUEST_TIME_LIMIT_MS = 30_000;
 const CONTENT_TYPE = "application/json; charset=utf-8";
 
 // Sign-in credentials of the last "userLogin" or "userSignup", for the activation that may follow.
@@ -31,15 +30,22 @@ export function hasCredentialsPayload(): boolean {
   return credentialsPayload !== null;
 }
 
-export function getRemoteMethodInvocationHeaders(): Array<[name: string, value: string]> {
-  const user = getCurrentUser();
-  const authorization = user.getAuthorizationCode();
+function authorizationOf(account: CloudAccount): string {
+  const code = account.getAuthorizationCode();
+  return code == null ? "" : String(code);
+}
+
+function headersFor(account: CloudAccount, authorization = authorizationOf(account)): Array<[name: string, value: string]> {
   return [
     ["customer_code", String(config.currentBrand.code)],
     ["id_brand", String(config.currentBrand.id)],
-    ["authorization", authorization == null ? "" : String(authorization)],
-    ["local", user.isLocal() ? "true" : "false"],
+    ["authorization", authorization],
+    ["local", account.isLocal() ? "true" : "false"],
   ];
+}
+
+export function getRemoteMethodInvocationHeaders(): Array<[name: string, value: string]> {
+  return headersFor(cloudCredentials().currentAccount());
 }
 
 export function remoteMethodUrl(action: string, affix?: string | null): string {
@@ -62,52 +68,68 @@ function holdCredentials(action: string, payload: Payload | null | undefined): P
   return merged;
 }
 
-function isRecord(value: unknown): value is RemoteMethodAnswer {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-/** The cloud's code as text; anything else that is not a code counts as no usable answer. */
-function errorCode(value: unknown): RemoteErrorCode {
-  if (isEmpty(value)) return NO_ANSWER;
-  if (typeof value === "string") return value;
-  if (typeof value === "number" && Number.isFinite(value)) return String(value);
-  return NO_ANSWER;
-}
+/** The cloud's code as text; an empty one, or anything that is not a code, counts as no usable answer. */
+const errorCode = (value: unknown): RemoteErrorCode => (isEmpty(value) ? NO_ANSWER : toErrorCode(value));
 
 interface Outcome {
   ok: boolean;
   answer: RemoteMethodAnswer | null;
 }
 
+async function send(url: string, init: RequestInit): Promise<Outcome> {
+  const response = await platform().fetch(url, init);
+  const text = await response.text();
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    parsed = undefined;
+  }
+  return { ok: response.ok, answer: isRecord(parsed) ? parsed : null };
+}
+
+/** Null when no answer came, or none within the time limit (the request is then aborted). */
 async function exchange(url: string, init: RequestInit): Promise<Outcome | null> {
   const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), REQUEST_TIME_LIMIT_MS);
   try {
-    const response = await platform().fetch(url, { ...init, signal: controller.signal });
-    const text = await response.text();
-    let parsed: unknown;
-    try {
-      parsed = JSON.parse(text);
-    } catch {
-      parsed = undefined;
-    }
-    return { ok: response.ok, answer: isRecord(parsed) ? parsed : null };
+    return await withTimeout(send(url, { ...init, signal: controller.signal }), config.timeLimits.cloudRequest, NO_ANSWER, () =>
+      controller.abort(),
+    );
   } catch {
     return null;
-  } finally {
-    clearTimeout(timer);
   }
 }
 
 // A recovery's own requests never recover, so one call makes at most one refresh or one sign-up.
 const NEVER_RECOVERS = new Set(["refreshToken", "appSignup"]);
 
+// One refresh at a time: every request refused while it runs waits for the same one.
+let refreshing: Promise<void> | null = null;
+
+function refreshOnce(account: CloudAccount): Promise<void> {
+  refreshing ??= account
+    .refreshUserToken()
+    .then(
+      () => undefined,
+      (code: unknown) => {
+        // No answer is not a refusal: the login stays for the next try.
+        if (code !== NO_ANSWER) account.clearData(false);
+        throw "1106";
+      },
+    )
+    .finally(() => {
+      refreshing = null;
+    });
+  return refreshing;
+}
+
 async function call(request: Call, mayRecover: boolean): Promise<RemoteMethodAnswer> {
-  const user = getCurrentUser();
+  const account = cloudCredentials().currentAccount();
   const payload = holdCredentials(request.action, request.payload);
+  const authorization = authorizationOf(account);
   const init: RequestInit = {
     method: request.method,
-    headers: [["Content-Type", CONTENT_TYPE], ...getRemoteMethodInvocationHeaders()],
+    headers: [["Content-Type", CONTENT_TYPE], ...headersFor(account, authorization)],
   };
   if (request.method !== methods.GET) init.body = JSON.stringify({ ...(payload ?? {}) });
 
@@ -125,8 +147,7 @@ async function call(request: Call, mayRecover: boolean): Promise<RemoteMethodAns
     if (answer === null) throw NO_ANSWER;
     if (answer.Success) return answer;
     if (request.action === "translateRegKeyList" && Number.parseInt(String(answer.Error), 10) === 1106) {
-      removeLocalParam("kesto.token");
-      removeLocalParam("kesto.refreshToken");
+      cloudCredentials().dropTokens();
     }
     const code = errorCode(answer.Error);
     console.log(`cloud action "${request.action}" refused: ${code}`);
@@ -137,26 +158,22 @@ async function call(request: Call, mayRecover: boolean): Promise<RemoteMethodAns
   const repeat = { ...request, payload };
   const recovers = mayRecover && !NEVER_RECOVERS.has(request.action);
   if (answer.Error === "1106") {
-    if (user.isLocal()) throw "1106";
+    if (account.isLocal()) throw "1106";
+    // Refused with a token that a refresh or a new login has replaced since: repeat with the current one.
+    const replaced = authorizationOf(account) !== authorization;
     if (!recovers) {
-      user.clearData(false);
+      if (!replaced) account.clearData(false);
       throw "1106";
     }
-    try {
-      await user.refreshUserToken();
-    } catch (code) {
-      // No answer is not a refusal: the login stays for the next try.
-      if (code !== NO_ANSWER) user.clearData(false);
-      throw "1106";
-    }
+    if (!replaced) await refreshOnce(account);
     return call(repeat, false);
   }
   if (answer.Error === "1144") {
     if (!recovers) throw "1144";
     try {
-      await activateApplication();
+      await cloudCredentials().signUpInstallation();
     } catch (code) {
-      if (code !== NO_ANSWER) user.clearData(false);
+      if (code !== NO_ANSWER) account.clearData(false);
       throw "1144";
     }
     return call(repeat, false);

@@ -4,10 +4,12 @@ import { publish } from "../foundation/namespace";
 import { getCurrentUser, setCurrentUser } from "./currentUser";
 import { Chronos } from "./Chronos";
 import { ChronosProgram } from "./ChronosProgram";
+import { setCloudCredentials } from "./cloudCredentials";
 import { Device } from "./Device";
 import { invokeDeviceMethod } from "./invokeDeviceMethod";
 import { getRemoteMethodInvocationHeaders, hasCredentialsPayload, invokeRemoteMethod } from "./invokeRemoteMethod";
 import { _activateApplication, _updateApplication, activateApplication, retrievePushToken, updateApplication } from "./installation";
+import { dropTokens } from "./loginStore";
 import { methods } from "./methods";
 import { NativeRegister } from "./NativeRegister";
 import { getCountriesList, getDeviceFromMacAddress, getDeviceFromSerialNumber, getModelsList } from "./references";
@@ -53,6 +55,7 @@ export const kesto = {
   initialize() {
     kesto.methods = methods;
     setInstallationUpdater((language) => kesto.updateApplication(language));
+    setCloudCredentials({ currentAccount: getCurrentUser, dropTokens, signUpInstallation: activateApplication });
     // The module's envelope names this installation as its sender.
     setInstallationIdSource(() => kesto.getCurrentUser().getUUID() ?? "");
     return kesto;

@@ -1,23 +1,20 @@
-import { plugins } from "../foundation/config";
+import { type PluginRegistry, plugin } from "../foundation/pluginRegistry";
 import { utils } from "../foundation/utils";
-import type { DeviceHelper } from "../plugins/device";
 import type { FileHelper } from "../plugins/file";
-import type { NetworkInformationHelper } from "../plugins/networkInformation";
-import type { NotificationsHelper } from "../plugins/notifications";
 
-// The helpers are reached through `plugins` at call time: importing their
+// The helpers are reached through the registry at call time: importing their
 // modules here would load them (and their start-up subscriptions) out of turn.
-function helper<T>(name: string): T | null {
-  return utils.isPluginAvailable(name) ? (plugins[name] as unknown as T) : null;
+function helper<K extends keyof PluginRegistry>(name: K): PluginRegistry[K] | null {
+  return utils.isPluginAvailable(name) ? (plugin(name) ?? null) : null;
 }
 
-export const deviceHelper = (): DeviceHelper | null => helper<DeviceHelper>("device");
-export const fileHelper = (): FileHelper | null => helper<FileHelper>("file");
-export const notificationsHelper = (): NotificationsHelper | null => helper<NotificationsHelper>("notifications");
+export const deviceHelper = () => helper("device");
+export const fileHelper = () => helper("file");
+export const notificationsHelper = () => helper("notifications");
 
 /** Outside the phone the cloud always counts as reachable, and so it does without the probe. */
 export async function isCloudReachable(now: boolean): Promise<boolean> {
-  const probe = helper<NetworkInformationHelper>("networkInformation");
+  const probe = helper("networkInformation");
   if (!probe) return true;
   try {
     return (await probe.isOnline(now)) === true;

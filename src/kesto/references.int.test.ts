@@ -1,21 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
-import { type Simulator, startSimulator } from "../../sim/server";
-import { boot, newPhone } from "./testSupport";
+import { describe, expect, test } from "vitest";
+import { boot, newPhone } from "../testing/cloudClient";
+import { useCloudSimulator } from "../testing/cloudSimulator";
 
-const target = vi.hoisted(() => ({ host: "", port: null as number | null }));
-vi.mock("../foundation/config", async (importOriginal) => (await import("./testSupport")).configAt(await importOriginal(), target));
-
-let server: Simulator;
+const { server } = await useCloudSimulator();
 const log = () => server.cloud.log;
-
-beforeAll(async () => {
-  server = await startSimulator();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.cloud.reset();
-  target.host = server.url;
-});
 
 async function start() {
   const booted = await boot(newPhone());

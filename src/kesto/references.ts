@@ -1,6 +1,8 @@
 import { config } from "../foundation/config";
+import { NO_ANSWER } from "../foundation/errorCodes";
+import { isRecord } from "../foundation/isRecord";
 import { Device, type DeviceRecord } from "./Device";
-import { invokeRemoteMethod, NO_ANSWER } from "./invokeRemoteMethod";
+import { invokeRemoteMethod } from "./invokeRemoteMethod";
 import { methods } from "./methods";
 
 export interface Country {
@@ -18,10 +20,6 @@ export interface Model {
 // Fetched once and kept for the life of the page; a failure is not kept.
 let countries: Country[] | null = null;
 let models: Model[] | null = null;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 function listOf<T>(value: unknown): T[] {
   if (!Array.isArray(value) || !value.every(isRecord)) throw NO_ANSWER;

@@ -1,23 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
+import { describe, expect, test, vi } from "vitest";
 import { labelBundles } from "../../sim/fixtures/registerLabels";
-import { type Simulator, startSimulator } from "../../sim/server";
 import type { SimulatedPhone } from "../platform/simulated/phone";
-import { boot, dataPath, newPhone } from "./testSupport";
+import { boot, dataPath, newPhone } from "../testing/cloudClient";
+import { useCloudSimulator } from "../testing/cloudSimulator";
 
-const target = vi.hoisted(() => ({ host: "", port: null as number | null }));
-vi.mock("../foundation/config", async (importOriginal) => (await import("./testSupport")).configAt(await importOriginal(), target));
-
-let server: Simulator;
+const { server } = await useCloudSimulator();
 const labelRequests = () => server.cloud.log.filter((entry) => entry.action === "translateRegKeyList");
-
-beforeAll(async () => {
-  server = await startSimulator();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.cloud.reset();
-  target.host = server.url;
-});
 
 const SHIPPED = { device: { title: "Stufa", registers: { shipped_only: { short: "Solo", full: "Solo spedito" } } } };
 const IT = labelBundles.it!;

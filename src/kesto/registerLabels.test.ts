@@ -1,5 +1,5 @@
 import { describe, expect, test, vi } from "vitest";
-import { boot, dataPath, newPhone } from "./testSupport";
+import { boot, dataPath, newPhone } from "../testing/cloudClient";
 
 const SHIPPED = {
   device: {

@@ -1,3 +1,4 @@
+import { isRecord } from "../foundation/isRecord";
 import { language } from "../foundation/language";
 import { invokeRemoteMethod } from "./invokeRemoteMethod";
 import { methods } from "./methods";
@@ -17,10 +18,6 @@ export interface RegisterLabels {
 }
 
 type Bag = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Bag {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 const text = (value: unknown): string => (typeof value === "string" ? value : value == null ? "" : String(value));
 

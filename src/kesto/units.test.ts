@@ -2,8 +2,9 @@ import { beforeEach, describe, expect, test, vi } from "vitest";
 import { language } from "../foundation/language";
 import { getLocalParam, setLocalParam } from "../foundation/localParams";
 import type { SimulatedPhone } from "../platform/simulated/phone";
+import { loadUnitsBundle, UNITS } from "../testing/languageBundles";
 import { freshPhone } from "../testing/phone";
-import { entry, FakeDevice, loadUnitsBundle, UNITS } from "./fixtures/registers";
+import { entry, FakeDevice } from "../testing/registerFixtures";
 import { Register } from "./Register";
 import {
   getCurrentLanguageCode,
@@ -18,9 +19,9 @@ let device: FakeDevice;
 const PARAM = "kesto.tempUnitOfMeasure.42";
 
 /** Installs a "unit_measure" group with SET value `value`; enabled unless `enabled` is false. */
-function unitGroup(value: number, enabled = true) {
+function unitGroup(value: number, enabled = true, formula_inverse = "#") {
   const register = new Register("unit_measure", device, [
-    entry({ reg_key: "unit_measure_set", reg_key_group: "unit_measure", reg_type: "SET", offset: 16 }),
+    entry({ reg_key: "unit_measure_set", reg_key_group: "unit_measure", reg_type: "SET", offset: 16, formula_inverse }),
     entry({ reg_key: "unit_measure_enable", reg_key_group: "unit_measure", reg_type: "ENABLE", offset: 17 }),
   ]);
   register.setOffsetValue(16, value);
@@ -140,6 +141,16 @@ describe("choosing the unit of a stove", () => {
     expect(group.getSETValue()).toBe(1);
     expect(device.writes.map((payload) => payload.Values)).toEqual([[1]]);
     expect(getLocalParam(PARAM)).toBeNull();
+  });
+
+  test.each([
+    ["an unreadable inverse formula", "#*(", () => Promise.resolve(true), "register_unavailable"],
+    ["a write that fails with an Error", "#", () => Promise.reject(new Error("lost")), "0000"],
+  ])("a unit group with %s rejects with the code %s", async (_name, formula_inverse, answer, code) => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    unitGroup(0, true, formula_inverse);
+    device.answer = answer;
+    await expect(setDeviceTemperatureUnitOfMeasure(device, "fahrenheit")).rejects.toBe(code);
   });
 
   test.each(["kelvin", "__proto__", "toString"])("the key %s changes nothing", async (key) => {

@@ -2,6 +2,7 @@
 import { language } from "../foundation/language";
 import { getLocalParam, setLocalParam } from "../foundation/localParams";
 import type { RegisterDevice, TemperatureUnit } from "./registerTypes";
+import { attemptWrite } from "./registerWrite";
 
 const UNITS_LABEL = "global.temperature_units_of_measure";
 const UNIT_GROUP = "unit_measure";
@@ -81,8 +82,10 @@ export async function setDeviceTemperatureUnitOfMeasure(device: RegisterDevice, 
   if (!isUnit(unit)) return true;
   const group = device.getRegisterByKey(UNIT_GROUP);
   if (group?.isEnabled()) {
-    group.setValue(unit.index);
-    return group.update();
+    return attemptWrite(() => {
+      group.setValue(unit.index);
+      return group.update();
+    });
   }
   setLocalParam(temperatureUnitParamName(device), key);
   return true;

@@ -26,5 +26,8 @@ export function createBrowserPlatform(win: Window = window): Phone {
     localFiles,
     fetch: win.fetch.bind(win),
     globalization,
+    openExternal: (url: string) => {
+      win.open(url, "_blank", "noopener");
+    },
   };
 }

@@ -240,4 +240,6 @@ export interface Phone {
   readonly wifi?: WifiService;
   readonly bluetooth?: BluetoothLECentral;
   exitApp?(): void;
+  /** Opens an address in the phone's own browser. */
+  openExternal?(url: string): void;
 }

@@ -14,12 +14,15 @@ async function loadBle(options: { mode?: boolean; central?: boolean } = {}) {
   if (options.central !== false) phone.bluetooth = central;
   const { plugins } = await import("../foundation/config");
   const permission = { canScan: true };
-  plugins.diagnostic = { isAvailable: () => true, canScanBluetoothDevices: () => permission.canScan };
   const { setLocalParam } = await import("../foundation/localParams");
   setLocalParam("bluetooth", options.mode ?? true);
   const { eventsManager } = await import("../foundation/eventsManager");
   const { ble } = await import("./ble");
-  await import("../controller/logic");
+  // The controller's own event, without the controller (which would load the real permission helper).
+  const { events } = await import("../foundation/events");
+  events.BLUETOOTH_MODE_CHANGE = "bluetooth_mode_change";
+  eventsManager.addEvent(events.BLUETOOTH_MODE_CHANGE);
+  plugins.diagnostic = { isAvailable: () => true, canScanBluetoothDevices: () => permission.canScan };
   const fire = (name: string, payload?: unknown) => eventsManager.getEvent(name)!.dispatch(payload);
   const starts = () => central.recorder.of("bluetooth", "startScan").length;
   const stops = () => central.recorder.of("bluetooth", "stopScan").length;

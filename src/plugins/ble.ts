@@ -2,22 +2,18 @@ import { BluetoothDevice } from "../bluetooth/BluetoothDevice";
 import { manageError } from "../bluetooth/errors";
 import { type LinkPeer, transport } from "../bluetooth/transport";
 import { plugins } from "../foundation/config";
+import { plugin } from "../foundation/pluginRegistry";
 import { events } from "../foundation/events";
 import { eventsManager } from "../foundation/eventsManager";
 import { isEmpty } from "../foundation/isEmpty";
 import { language } from "../foundation/language";
 import { publish } from "../foundation/namespace";
-import { isBluetoothAvailable } from "../controller/transportMode";
+import { isBluetoothAvailable } from "../foundation/transportMode";
 import { platform } from "../platform/current";
 import type { AdapterState, DiscoveryRecord, ScanOptions } from "../platform/bluetooth";
 
 type DiscoveryCallback = ((record: DiscoveryRecord) => void) | unknown;
 type FailureCallback = ((error: unknown) => void) | unknown;
-
-interface Dialogs {
-  confirm(message: string, title: string, labels: unknown): Promise<number | string>;
-  beep(times: number): void;
-}
 
 const devices = new Map<string, BluetoothDevice>();
 let scanning = false;
@@ -210,7 +206,7 @@ export const ble = {
     try {
       return await ble.isEnabled();
     } catch {
-      const dialogs = plugins.dialogs as Partial<Dialogs> | undefined;
+      const dialogs = plugin("dialogs");
       if (!dialogs?.confirm) throw false;
       dialogs.beep?.(1);
       const pressed = await dialogs.confirm(

@@ -1,6 +1,7 @@
 import { config, plugins } from "../foundation/config";
 import { events } from "../foundation/events";
 import { eventsManager } from "../foundation/eventsManager";
+import { plugin } from "../foundation/pluginRegistry";
 import { platform } from "../platform/current";
 import type { InAppBrowserEvent, InAppBrowserEventName, InAppBrowserWindow } from "../platform/types";
 import { device } from "./device";
@@ -100,6 +101,21 @@ export const inappbrowser = {
     inappbrowser.executeCode(`window.location.href = ${JSON.stringify(address)};`, false);
   },
 
+  /** A page of its own in a new window with the given options; null when it cannot open. */
+  openWindow(address: string, options: string): InAppBrowserWindow | null {
+    if (!isWebAddress(address)) {
+      console.warn("in-app browser: not a web address");
+      return null;
+    }
+    return service()?.open(address, "_blank", options) ?? null;
+  },
+
+  /** The phone's own browser, for what the in-app browser cannot show. */
+  openSystemBrowser(address: string): void {
+    if (!isWebAddress(address)) return;
+    platform().openExternal?.(address);
+  },
+
   reloadPage(): void {
     if (!online) return;
     if (!browser) {
@@ -163,7 +179,7 @@ export const inappbrowser = {
   },
 
   onApplicationReady(..._args: unknown[]): void {
-    const probe = plugins.networkInformation as { isOnline?: () => Promise<boolean> } | undefined;
+    const probe = plugin("networkInformation");
     probe?.isOnline?.().then((state) => {
       if (state === false) online = false;
     });
@@ -185,7 +201,7 @@ export const inappbrowser = {
       if (splash) {
         setTimeout(() => {
           inappbrowser.show();
-          const splashscreen = plugins.splashscreen as { isAvailable(): boolean; hide?: () => void } | undefined;
+          const splashscreen = plugin("splashscreen");
           if (splashscreen?.isAvailable()) splashscreen.hide?.();
         }, Number.parseInt(splash.SplashScreenDelay ?? "0", 10) || 0);
       } else {

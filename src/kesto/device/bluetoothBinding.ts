@@ -1,26 +1,16 @@
 /** The stove's own peripheral in the Bluetooth registry, found by the name its module advertises. */
-import { config, plugins } from "../../foundation/config";
+import type { BluetoothDevice, BluetoothOwner } from "../../bluetooth/BluetoothDevice";
+import { config } from "../../foundation/config";
+import { plugin } from "../../foundation/pluginRegistry";
 import { utils } from "../../foundation/utils";
 
 export const SEARCH_INTERVAL_MS = 1000;
 export const SEARCH_LIMIT_MS = 10_000;
 
-/** What the binding needs of the transport's registry entry. */
-export interface BindablePeripheral {
-  setDevice(owner: unknown): BindablePeripheral;
-  setServiceUUID(uuid: string): BindablePeripheral;
-  setCharacteristicUUID(uuid: string): BindablePeripheral;
-  invokeMethod(command: string, payload: unknown): Promise<unknown>;
-}
-
-interface Registry {
-  getDeviceByName(name: string): BindablePeripheral | null;
-}
-
 /** The first registered peripheral advertising exactly `name`, bound to `owner`; null without the transport. */
-export function findAndBind(owner: unknown, name: string | null): BindablePeripheral | null {
+export function findAndBind(owner: BluetoothOwner, name: string | null): BluetoothDevice | null {
   if (name === null || !utils.isPluginAvailable("ble")) return null;
-  const found = (plugins.ble as unknown as Registry).getDeviceByName(name);
+  const found = plugin("ble")?.getDeviceByName(name);
   if (!found) return null;
   found.setDevice(owner).setServiceUUID(config.serviceUUID).setCharacteristicUUID(config.characteristicUUID);
   return found;

@@ -1,27 +1,18 @@
-/** The one-register commands and the clock write: each gives a pending result. */
+/** The one-register commands and the clock write: each gives a pending result that rejects with a code. */
+import { COMMAND_UNAVAILABLE } from "../../foundation/errorCodes";
 import type { Device } from "../Device";
 import { RegisterData } from "../RegisterData";
-import { DeviceOperationError } from "./errors";
+import { attemptWrite } from "../registerWrite";
 
 const CLOCK_GROUPS = ["calendar_day_week", "calendar_day", "calendar_month", "calendar_year", "clock_hour", "clock_minute"] as const;
-
-function attempt(change: () => Promise<boolean>): Promise<boolean> {
-  try {
-    return change();
-  } catch (error) {
-    return Promise.reject(error);
-  }
-}
 
 /** The command's value is found by its text "ON" or "OFF"; without one the command is refused. */
 export function setPowered(device: Device, powered: unknown): Promise<boolean> {
   const group = device.getRegisterByKey("status_managed");
   const native = group?.getRegisterByType("GET");
   const value = native?.getValueByLanguageKey(powered === true ? "ON" : "OFF");
-  if (!group || !native || value === null || value === undefined) {
-    return Promise.reject(new DeviceOperationError("the stove has no power command"));
-  }
-  return attempt(() => {
+  if (!group || !native || value === null || value === undefined) return Promise.reject(COMMAND_UNAVAILABLE);
+  return attemptWrite(() => {
     native.setValue(value);
     // A write-role part is what the write carries: it must hold the command too.
     (group.getRegisterByType("SET") ?? group.getRegisterByType("ENABLE"))?.setValue(value);
@@ -33,7 +24,7 @@ export function setPowered(device: Device, powered: unknown): Promise<boolean> {
 export function alarmsReset(device: Device): Promise<boolean> {
   const group = device.getRegisterByKey("allarm_reset");
   if (!group) return Promise.resolve(false);
-  return attempt(() => group.setValue(0).update());
+  return attemptWrite(() => group.setValue(0).update());
 }
 
 /** A local change only: true once set, false on a stove without a load to set. */
@@ -41,7 +32,7 @@ export function setAugerLoad(device: Device, enabled: unknown): Promise<boolean>
   const group = device.getRegisterByKey("load_pellet");
   const value = enabled === true ? group?.getMaximumValue() : 0;
   if (!group || value === null || value === undefined) return Promise.resolve(false);
-  return attempt(() => {
+  return attemptWrite(() => {
     group.setValue(value);
     return Promise.resolve(true);
   });
@@ -51,14 +42,16 @@ export function setAugerLoad(device: Device, enabled: unknown): Promise<boolean>
 export async function updateClock(device: Device): Promise<boolean> {
   await device._getRegistersMap();
   const groups = CLOCK_GROUPS.map((group) => device.getRegisterByKey(group));
-  const missing = CLOCK_GROUPS.filter((_group, i) => groups[i] === null);
-  if (missing.length > 0) throw new DeviceOperationError(`the stove has no ${missing.join(", ")}`);
+  if (groups.includes(null)) throw COMMAND_UNAVAILABLE;
   const now = new Date();
   const values = [now.getDay(), now.getDate(), now.getMonth() + 1, now.getFullYear(), now.getHours(), now.getMinutes()];
-  const data = new RegisterData();
-  groups.forEach((group, i) => {
-    group!.setValue(values[i]!);
-    data.addRegisterData(group!.getRegisterData());
+  return attemptWrite(() => {
+    const data = new RegisterData();
+    groups.forEach((group, i) => {
+      group!.setValue(values[i]!);
+      data.addRegisterData(group!.getRegisterData());
+    });
+    data.assertWritable();
+    return device.update(data.getData());
   });
-  return device.update(data.getData());
 }

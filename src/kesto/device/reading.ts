@@ -1,22 +1,23 @@
 /** A Device's buffer read: the cloud's job polled to its end, or the module's values applied at once. */
 import { config } from "../../foundation/config";
+import { NO_ANSWER } from "../../foundation/errorCodes";
+import { isRecord } from "../../foundation/isRecord";
 import { hideLoader, showLoader } from "../../foundation/loader";
 import type { Device } from "../Device";
 import { invokeDeviceMethod } from "../invokeDeviceMethod";
-import { NO_ANSWER } from "../invokeRemoteMethod";
 import { methods } from "../methods";
 import { isBluetoothMode } from "./controller";
-import { isJobId, isRecord, readAnswer } from "./values";
+import { isJobId, readAnswer } from "./values";
 
 /** The first read of a stove, behind the loader; the refresh loop is left alone. */
 export async function readOnce(device: Device): Promise<true> {
-  device.updating = true;
+  device.setUpdating(true);
   showLoader();
   try {
     await device._getRegistersMap();
     return await device._read(!isBluetoothMode());
   } finally {
-    device.updating = false;
+    device.setUpdating(false);
     hideLoader();
   }
 }

@@ -16,7 +16,11 @@ const GROUP_CLASSES: ReadonlyMap<string, GroupClass> = new Map<string, GroupClas
   ["ramiflux_2", Ramiflux2Register],
 ]);
 
-/** The entries by group; an entry the model cannot read is logged and left out, so the rest still works. */
+/**
+ * The entries by group. Only an entry that is no object is logged and left
+ * out; one with unreadable formulas or value texts is kept, and its register
+ * reports itself (unavailable, or without texts).
+ */
 export function groupEntries(map: RegistersMap | null | undefined): Map<string, RegistersMapEntry[]> {
   const groups = new Map<string, RegistersMapEntry[]>();
   const entries: unknown[] = Array.isArray(map?.registers) ? map.registers : [];

@@ -1,9 +1,9 @@
 /** The answer of a buffer read or write, and the values it carries applied to the registers. */
+import { INACTIVITY_ERROR, NO_ANSWER } from "../../foundation/errorCodes";
 import { isEmpty } from "../../foundation/isEmpty";
-import { NO_ANSWER } from "../invokeRemoteMethod";
+import { isRecord } from "../../foundation/isRecord";
 import type { Register } from "../Register";
 
-export const INACTIVITY_ERROR = "inactivity_error";
 const REFUSAL = "N";
 const WHOLE_NUMBER_TEXT = /^\s*\d+\s*$/;
 
@@ -13,10 +13,6 @@ export type ParseResult = true | false | typeof INACTIVITY_ERROR;
 export interface RegistersValues {
   Items?: unknown;
   Values?: unknown;
-}
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 /**

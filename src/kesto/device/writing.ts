@@ -1,4 +1,5 @@
 /** A Device's register write: the cloud's job id counts as done, the module's values are applied at once. */
+import { VALUE_REFUSED } from "../../foundation/errorCodes";
 import { hideLoader, showLoader } from "../../foundation/loader";
 import type { Device } from "../Device";
 import { invokeDeviceMethod } from "../invokeDeviceMethod";
@@ -6,19 +7,21 @@ import { methods } from "../methods";
 import { assertWritablePayload } from "../RegisterData";
 import type { RegistersPayload } from "../registerTypes";
 import { isBluetoothMode } from "./controller";
+import type { RefreshLoop } from "./RefreshLoop";
 import { isJobId } from "./values";
 
 const PROTOCOL = "TVKPmaster";
 const noop = () => {};
 
-export function writeRegisters(device: Device, payload: RegistersPayload): Promise<boolean> {
+/** A payload the stove cannot take is refused with "value_refused" before anything changes. */
+export function writeRegisters(device: Device, loop: RefreshLoop, payload: RegistersPayload): Promise<boolean> {
   try {
     // Without BitData every value goes as 8 bits.
     assertWritablePayload({ ...payload, BitData: payload.BitData ?? payload.Items.map(() => 8) });
-  } catch (error) {
-    return Promise.reject(error);
+  } catch {
+    return Promise.reject(VALUE_REFUSED);
   }
-  device.updating = true;
+  device.setUpdating(true);
   showLoader();
   const written = (async () => {
     await device._getRegistersMap();
@@ -29,7 +32,7 @@ export function writeRegisters(device: Device, payload: RegistersPayload): Promi
     return true;
   })();
   // The write's end comes after the caller's own continuation.
-  written.then(noop, noop).then(() => endWrite(device));
+  written.then(noop, noop).then(() => endWrite(device, loop));
   return written;
 }
 
@@ -47,14 +50,14 @@ export async function requestWriting(device: Device, payload: RegistersPayload, 
   return device._takeAnswer(await invokeDeviceMethod(device, "deviceRequestWriting", body, methods.POST, null, hideLoaderFlag));
 }
 
-function endWrite(device: Device): void {
-  device.updating = false;
-  if (device.refreshing !== 0) {
+function endWrite(device: Device, loop: RefreshLoop): void {
+  device.setUpdating(false);
+  if (loop.mode !== 0) {
     hideLoader();
-    device._rearm(device.refreshing === 2);
+    loop.rearm(loop.mode === 2);
   } else if (isBluetoothMode()) {
     // The read-back keeps the overlay and hides it when it ends.
-    device.refresh(true).catch(noop);
+    loop.refresh(true).catch(noop);
   } else {
     hideLoader();
   }

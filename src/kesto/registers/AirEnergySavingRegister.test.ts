@@ -1,6 +1,6 @@
 import { expect, test } from "vitest";
+import { FixtureDevice } from "../../testing/fixtureDevice";
 import { AirEnergySavingRegister } from "./AirEnergySavingRegister";
-import { FixtureDevice } from "./testing/fixtureDevice";
 
 const airOf = (device: FixtureDevice, start = device.getRegisterByKey("es_air_start"), stop = device.getRegisterByKey("es_air_stop")) =>
   new AirEnergySavingRegister(device, start, stop);

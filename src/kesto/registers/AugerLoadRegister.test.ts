@@ -1,8 +1,8 @@
 import { describe, expect, test } from "vitest";
-import type { EntrySpec } from "../../../sim/fixtures/mapBuilder";
+import type { FixtureMapEntry } from "../../../sim/fixtures/mapBuilder";
 import { TIMINGS } from "../../../sim/stove";
-import { AugerLoadError, getAugerLoadRegister } from "./AugerLoadRegister";
-import { deviceOf, FixtureDevice } from "./testing/fixtureDevice";
+import { deviceOf, FixtureDevice } from "../../testing/fixtureDevice";
+import { getAugerLoadRegister } from "./AugerLoadRegister";
 
 const augerOf = (device: FixtureDevice) => {
   const group = (name: string) => device.getRegisterByKey(name);
@@ -87,8 +87,8 @@ test("a stove that is not off has an empty pot, whatever the registers and the m
   expect(auger.isBrazierEmpty()).toBe(true);
 });
 
-const load = (fields: Partial<EntrySpec>): EntrySpec => ({ key: "load_pellet", group: "load_pellet", type: "SET", offset: 1, max: 90, ...fields });
-const brazier: EntrySpec[] = [
+const load = (fields: Partial<FixtureMapEntry>): FixtureMapEntry => ({ key: "load_pellet", group: "load_pellet", type: "SET", offset: 1, max: 90, ...fields });
+const brazier: FixtureMapEntry[] = [
   { key: "cleaning_brazier_enable", group: "cleaning_brazier", type: "ENABLE", offset: 2 },
   { key: "cleaning_brazier", group: "cleaning_brazier", type: "SET", offset: 2 },
 ];
@@ -101,7 +101,7 @@ test.each([
   const device = deviceOf([entry, ...brazier]);
   const auger = augerOf(device);
   expect(auger.isActive()).toBe(false);
-  await expect(auger.startLoading()).rejects.toBeInstanceOf(AugerLoadError);
+  await expect(auger.startLoading()).rejects.toBe("command_unavailable");
   expect([device.writes, auger.loading]).toEqual([[], false]);
 });
 
@@ -145,17 +145,31 @@ describe("listening to the Device", () => {
     expect(() => augerOf(device)).toThrow();
   });
 
-  test("making a new object releases the one made before, which stops following reads", async () => {
+  test("two holders of one stove, each with its own object, both see the load end", async () => {
     const device = new FixtureDevice({ preset: "off" });
-    const listeners = device.signals.updated.getNumListeners();
-    const old = augerOf(device);
-    await old.startLoading();
-    const current = augerOf(device);
-    current.loading = true;
+    const dialog = augerOf(device);
+    await dialog.startLoading();
+    // Another caller asks for the stove's auger load while the first still holds its object.
+    const check = augerOf(device);
+    expect(check.loading).toBe(false);
+    await check.startLoading();
     device.clock.advance(90 * TIMINGS.augerStep);
     device.read();
-    expect([old.loading, current.loading]).toEqual([true, false]);
+    expect([dialog.loading, check.loading]).toEqual([false, false]);
+  });
+
+  test("release removes exactly that object's listener, once", async () => {
+    const device = new FixtureDevice({ preset: "off" });
+    const listeners = device.signals.updated.getNumListeners();
+    const [kept, released] = [augerOf(device), augerOf(device)];
+    await kept.startLoading();
+    await released.startLoading();
+    released.release();
+    released.release();
     expect(device.signals.updated.getNumListeners()).toBe(listeners + 1);
+    device.clock.advance(90 * TIMINGS.augerStep);
+    device.read();
+    expect([kept.loading, released.loading]).toEqual([false, true]);
   });
 
   test("release is idempotent and stops the object following reads", async () => {

@@ -1,18 +1,15 @@
+import { COMMAND_UNAVAILABLE } from "../../foundation/errorCodes";
 import { Signal } from "../../foundation/signal";
-import { type FeatureDevice, type FeatureSignals, registerDataOf, writeRegisterData } from "../featureTypes";
+import { type FeatureDevice, type FeatureSignals, followReads, registerDataOf, writeRegisterData } from "../featureTypes";
 import type { Register } from "../Register";
 import type { RegisterData } from "../RegisterData";
-
-/** A load or stop that cannot be made on this stove's groups; refused before anything changes. */
-export class AugerLoadError extends Error {
-  override name = "AugerLoadError";
-}
 
 /**
  * The auger load: the load timer ("load_pellet"), the burner-pot cleaning
  * request ("cleaning_brazier") and two optional companions ("toutp", "stpr").
  * Every value lives in the Device's Registers; the object adds the `loading`
- * mark, which a Device read clears once the stove asks for the pot.
+ * mark, which a Device read clears once the stove asks for the pot. It follows
+ * the Device's reads until its holder calls `release`.
  */
 export class AugerLoadRegister {
   loading = false;
@@ -22,7 +19,7 @@ export class AugerLoadRegister {
   protected readonly _toutp: Register | null;
   protected readonly _stpr: Register | null;
   protected readonly _signals: FeatureSignals;
-  protected _listening: { updated: Signal } | null;
+  private readonly _unfollow: () => void;
 
   /** Throws when the Device has no signals to listen to. */
   constructor(device: FeatureDevice, load: Register, brazier: Register, toutp?: Register | null, stpr?: Register | null) {
@@ -32,10 +29,7 @@ export class AugerLoadRegister {
     this._toutp = toutp ?? null;
     this._stpr = stpr ?? null;
     this._signals = { updated: new Signal("updated") };
-    const signals = device.getSignals();
-    if (!signals?.updated) throw new Error("the device has no updated signal");
-    signals.updated.add(this.deviceUpdated, this);
-    this._listening = signals;
+    this._unfollow = followReads(device, this.deviceUpdated, this);
   }
 
   getDevice(): FeatureDevice {
@@ -106,9 +100,9 @@ export class AugerLoadRegister {
     return get && time !== null ? get.getEvaluatedValue(time) : null;
   }
 
-  /** Rejects, changing nothing, on a stove whose load cannot be started (`isActive` false). */
+  /** Rejects "command_unavailable", changing nothing, on a stove whose load cannot be started (`isActive` false). */
   startLoading(): Promise<boolean> {
-    if (!this.isActive()) return Promise.reject(new AugerLoadError("no auger load to start on this stove"));
+    if (!this.isActive()) return Promise.reject(COMMAND_UNAVAILABLE);
     this._put(this._load, this.getLoadTime());
     this._put(this._toutp, this.getToutpTime());
     this._put(this._stpr, this.getStprVal());
@@ -118,7 +112,7 @@ export class AugerLoadRegister {
 
   /** The `loading` mark stays: the read that shows the cleaning request clears it. */
   stopLoading(): Promise<boolean> {
-    if (!this._load.getRegisterByType("SET")) return Promise.reject(new AugerLoadError("no auger load to stop on this stove"));
+    if (!this._load.getRegisterByType("SET")) return Promise.reject(COMMAND_UNAVAILABLE);
     this._put(this._load, 0);
     this._put(this._toutp, 0);
     this._put(this._stpr, 0);
@@ -136,10 +130,9 @@ export class AugerLoadRegister {
     if (this._brazier.isEnabled() && !this.isLoading() && this.loading) this.loading = false;
   }
 
-  /** Stops listening to the Device; the Device's next auger-load object replaces this one. */
+  /** Stops following the Device's reads; the holder calls it when done with the object. */
   release(): void {
-    this._listening?.updated.remove(this.deviceUpdated, this);
-    this._listening = null;
+    this._unfollow();
   }
 
   /** Load, pot, then the companions: every write carries the pot's value along. */
@@ -161,13 +154,7 @@ export class AugerLoadRegister {
   }
 }
 
-const lastMade = new WeakMap<object, AugerLoadRegister>();
-
-/**
- * A new auger-load object on every call. The one made before for the same
- * Device is released, so the Device's signal does not keep every object ever
- * made listening.
- */
+/** A new auger-load object on every call, with its own `loading` mark; its holder releases it. */
 export function getAugerLoadRegister(
   device: FeatureDevice,
   load: Register,
@@ -175,8 +162,5 @@ export function getAugerLoadRegister(
   toutp?: Register | null,
   stpr?: Register | null,
 ): AugerLoadRegister {
-  const made = new AugerLoadRegister(device, load, brazier, toutp, stpr);
-  lastMade.get(device)?.release();
-  lastMade.set(device, made);
-  return made;
+  return new AugerLoadRegister(device, load, brazier, toutp, stpr);
 }

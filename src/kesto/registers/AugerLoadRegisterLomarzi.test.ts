@@ -1,9 +1,8 @@
 import { describe, expect, test } from "vitest";
 import { compactBuffer, compactMap } from "../../../sim/fixtures/compactStove";
 import { TIMINGS } from "../../../sim/stove";
-import { AugerLoadError } from "./AugerLoadRegister";
+import { deviceOf, FixtureDevice } from "../../testing/fixtureDevice";
 import { getAugerLoadRegisterLomarzi } from "./AugerLoadRegisterLomarzi";
-import { deviceOf, FixtureDevice } from "./testing/fixtureDevice";
 
 const compact = (preset?: "off" | "work") => new FixtureDevice({ map: compactMap, buffer: compactBuffer, preset });
 const augerOf = (device: FixtureDevice) =>
@@ -74,7 +73,7 @@ describe("one object per Device", () => {
     expect(auger.getLoad()).toBe(renewed.getRegisterByKey("coclea_load"));
   });
 
-  test("a map installed again gives a new object over the new Registers; the old one stops listening", () => {
+  test("a map installed again gives a new object over the new Registers; the old one follows reads until released", () => {
     const device = compact();
     const old = augerOf(device);
     const listeners = device.signals.updated.getNumListeners();
@@ -82,7 +81,25 @@ describe("one object per Device", () => {
     const current = augerOf(device);
     expect(current === old).toBe(false);
     expect(current.getLoad()).toBe(device.getRegisterByKey("coclea_load"));
+    expect(device.signals.updated.getNumListeners()).toBe(listeners + 1);
+    old.release();
     expect(device.signals.updated.getNumListeners()).toBe(listeners);
+  });
+
+  test("the shared object follows reads until its last holder releases it; then a new one is made", async () => {
+    const device = compact();
+    const listeners = device.signals.updated.getNumListeners();
+    const [first, second] = [augerOf(device), augerOf(device)];
+    await first.startLoading();
+    first.release();
+    // The second holder still sees the load end.
+    device.clock.advance(60 * TIMINGS.augerStep);
+    device.read();
+    expect(second.loading).toBe(false);
+    second.release();
+    expect(device.signals.updated.getNumListeners()).toBe(listeners);
+    const next = augerOf(device);
+    expect([next === first, device.signals.updated.getNumListeners()]).toEqual([false, listeners + 1]);
   });
 });
 
@@ -93,7 +110,7 @@ test.each([
   const device = deviceOf([...parts, { key: "coclea_timer", group: "coclea_timer", type: "GET", offset: 3, raw: 60 }]);
   const auger = augerOf(device);
   for (const action of [() => auger.startLoading(), () => auger.stopLoading(), () => auger.setBrazierCleaned()]) {
-    await expect(action()).rejects.toBeInstanceOf(AugerLoadError);
+    await expect(action()).rejects.toBe("command_unavailable");
   }
   expect([device.writes, auger.loading]).toEqual([[], false]);
 });

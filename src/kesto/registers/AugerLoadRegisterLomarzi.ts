@@ -1,8 +1,8 @@
+import { COMMAND_UNAVAILABLE } from "../../foundation/errorCodes";
 import { Signal } from "../../foundation/signal";
-import { type FeatureDevice, type FeatureSignals, writeRegisterData } from "../featureTypes";
+import { type FeatureDevice, type FeatureSignals, followReads, writeRegisterData } from "../featureTypes";
 import type { Register } from "../Register";
 import { RegisterData } from "../RegisterData";
-import { AugerLoadError } from "./AugerLoadRegister";
 
 /** Pot states in the read part of "coclea_load". */
 const POT_EMPTY = 255;
@@ -11,7 +11,9 @@ const POT_TO_EMPTY = 1;
 /**
  * The auger load of the second brand: "coclea_load" holds the pot state in
  * its read part and the seconds left in its write part, "coclea_timer" the
- * length of a full load. The Device's power status plays no part.
+ * length of a full load. The Device's power status plays no part. One object
+ * is shared by its holders: it follows the Device's reads until the last of
+ * them has called `release`.
  */
 export class AugerLoadRegisterLomarzi {
   loading = false;
@@ -19,7 +21,8 @@ export class AugerLoadRegisterLomarzi {
   protected readonly _load: Register;
   protected readonly _timer: Register;
   protected readonly _signals: FeatureSignals;
-  protected _listening: { updated: Signal } | null;
+  private readonly _unfollow: () => void;
+  private _holders = 1;
 
   /** Throws when the Device has no signals to listen to. */
   constructor(device: FeatureDevice, load: Register, timer: Register) {
@@ -27,10 +30,7 @@ export class AugerLoadRegisterLomarzi {
     this._load = load;
     this._timer = timer;
     this._signals = { updated: new Signal("updated") };
-    const signals = device.getSignals();
-    if (!signals?.updated) throw new Error("the device has no updated signal");
-    signals.updated.add(this.deviceUpdated, this);
-    this._listening = signals;
+    this._unfollow = followReads(device, this.deviceUpdated, this);
   }
 
   getDevice(): FeatureDevice {
@@ -73,9 +73,9 @@ export class AugerLoadRegisterLomarzi {
     return set && time !== null ? set.getEvaluatedValue(time) : null;
   }
 
-  /** Rejects, changing nothing, unless a load can run (`isActive`) and the pot state can be sent along. */
+  /** Rejects "command_unavailable", changing nothing, unless a load can run (`isActive`) and the pot state can be sent along. */
   startLoading(): Promise<boolean> {
-    if (!this.isActive() || !this._hasBothParts()) return Promise.reject(new AugerLoadError("no auger load to start on this stove"));
+    if (!this.isActive() || !this._hasBothParts()) return Promise.reject(COMMAND_UNAVAILABLE);
     this._load.getRegisterByType("SET")!.setValue(this.getLoadTime()!);
     this.loading = true;
     return this.update();
@@ -83,14 +83,14 @@ export class AugerLoadRegisterLomarzi {
 
   /** Pot state 1 and no time left, in one write; the `loading` mark stays. */
   stopLoading(): Promise<boolean> {
-    if (!this._hasBothParts()) return Promise.reject(new AugerLoadError("no auger load to stop on this stove"));
+    if (!this._hasBothParts()) return Promise.reject(COMMAND_UNAVAILABLE);
     this._load.getRegisterByType("GET")!.setValue(POT_TO_EMPTY);
     this._load.getRegisterByType("SET")!.setValue(0);
     return this.update();
   }
 
   setBrazierCleaned(): Promise<boolean> {
-    if (!this._hasBothParts()) return Promise.reject(new AugerLoadError("no burner pot to confirm on this stove"));
+    if (!this._hasBothParts()) return Promise.reject(COMMAND_UNAVAILABLE);
     this._load.getRegisterByType("GET")!.setValue(POT_EMPTY);
     return this.update();
   }
@@ -99,10 +99,22 @@ export class AugerLoadRegisterLomarzi {
     if (this._load.getGETValue() === POT_TO_EMPTY && !this.isLoading() && this.loading) this.loading = false;
   }
 
-  /** Stops listening to the Device. */
+  /** One holder is done with the object; once none is left it stops following the Device's reads. */
   release(): void {
-    this._listening?.updated.remove(this.deviceUpdated, this);
-    this._listening = null;
+    if (this._holders === 0) return;
+    this._holders -= 1;
+    if (this._holders === 0) this._unfollow();
+  }
+
+  /** Still followed by a holder. */
+  isHeld(): boolean {
+    return this._holders > 0;
+  }
+
+  /** A further holder, counted by the factory. */
+  _hold(): this {
+    this._holders += 1;
+    return this;
   }
 
   /** Pot state, then time left: both parts of "coclea_load" with their current values. */
@@ -127,15 +139,16 @@ export class AugerLoadRegisterLomarzi {
 const kept = new WeakMap<object, AugerLoadRegisterLomarzi>();
 
 /**
- * One object per Device object, kept while the Device lives, so its `loading`
- * mark outlasts every caller. A Device made anew for the same stove gets its
- * own; so does a Device whose map was installed again (other Registers).
+ * One object per Device object, shared by every holder, so its `loading` mark
+ * outlasts each caller. A Device made anew for the same stove gets its own;
+ * so does a Device whose map was installed again (other Registers), and one
+ * whose object every holder has released. An object is never released here:
+ * its holders may still use it.
  */
 export function getAugerLoadRegisterLomarzi(device: FeatureDevice, load: Register, timer: Register): AugerLoadRegisterLomarzi {
   const stored = kept.get(device);
-  if (stored && stored.getLoad() === load && stored.getTimer() === timer) return stored;
+  if (stored?.isHeld() && stored.getLoad() === load && stored.getTimer() === timer) return stored._hold();
   const made = new AugerLoadRegisterLomarzi(device, load, timer);
-  stored?.release();
   kept.set(device, made);
   return made;
 }

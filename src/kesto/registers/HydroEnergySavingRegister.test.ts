@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
-import type { EntrySpec } from "../../../sim/fixtures/mapBuilder";
+import type { FixtureMapEntry } from "../../../sim/fixtures/mapBuilder";
+import { deviceOf, FixtureDevice, pair } from "../../testing/fixtureDevice";
 import { HydroEnergySavingRegister } from "./HydroEnergySavingRegister";
-import { deviceOf, FixtureDevice, pair } from "./testing/fixtureDevice";
 
 const hydroOf = (device: FixtureDevice) => {
   const group = (name: string) => device.getRegisterByKey(name);
@@ -65,7 +65,7 @@ test("without a type register: neither air nor hydro, and the hydro pair", () =>
   expect(hydro.setStop(70)).toBe(hydro);
 });
 
-const setPoint = (group: string, offset: number): EntrySpec => ({ key: group, group, type: "SET", offset });
+const setPoint = (group: string, offset: number): FixtureMapEntry => ({ key: group, group, type: "SET", offset });
 
 test.each([
   ["thermostat 0 and type air, air pair present", { therm: 0, type: 0, air: true, hydroPair: false }, true],
@@ -74,7 +74,7 @@ test.each([
   ["type hydro, hydro pair present", { therm: 0, type: 1, air: false, hydroPair: true }, true],
   ["no thermostat: the hydro pair decides", { therm: null, type: 0, air: true, hydroPair: true }, true],
 ])("availability with %s: %s", (_name, { therm, type, air, hydroPair }, active) => {
-  const entries: EntrySpec[] = [
+  const entries: FixtureMapEntry[] = [
     ...(therm === null ? [] : pair("ext_therm", 1, { raw: therm })),
     ...pair("es_h_type", 2, { raw: type }),
     ...(air ? [setPoint("es_hairt_start", 3), setPoint("es_hairt_stop", 4)] : []),

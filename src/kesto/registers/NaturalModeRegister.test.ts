@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
+import { deviceOf, FixtureDevice, pair } from "../../testing/fixtureDevice";
 import { ChronoTimeError } from "../ChronosProgram";
 import { NaturalModeRegister } from "./NaturalModeRegister";
-import { deviceOf, FixtureDevice, pair } from "./testing/fixtureDevice";
 
 const naturalOf = (device: FixtureDevice) => {
   const group = (name: string) => device.getRegisterByKey(name);

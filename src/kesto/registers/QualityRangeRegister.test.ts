@@ -1,7 +1,7 @@
 import { expect, test } from "vitest";
-import type { EntrySpec } from "../../../sim/fixtures/mapBuilder";
+import type { FixtureMapEntry } from "../../../sim/fixtures/mapBuilder";
+import { deviceOf, FixtureDevice } from "../../testing/fixtureDevice";
 import type { QualityRangeRegister } from "./QualityRangeRegister";
-import { deviceOf, FixtureDevice } from "./testing/fixtureDevice";
 
 test("the well-equipped stove's qualities read around 5; -2 goes to the stove as 3", async () => {
   const device = new FixtureDevice();
@@ -15,11 +15,11 @@ test("the well-equipped stove's qualities read around 5; -2 goes to the stove as
   expect(pellet.getSETValue()).toBe(-2);
 });
 
-const quality = (fields: Partial<EntrySpec> = {}): EntrySpec[] => [
+const quality = (fields: Partial<FixtureMapEntry> = {}): FixtureMapEntry[] => [
   { key: "p_quality_p12_get", group: "p_quality_p12", type: "GET", offset: 1, raw: 5 },
   { key: "p_quality_p12", group: "p_quality_p12", type: "SET", offset: 1, min: 0, max: 10, ...fields },
 ];
-const registerOf = (entries: EntrySpec[]) => deviceOf(entries).getRegisterByKey("p_quality_p12") as QualityRangeRegister;
+const registerOf = (entries: FixtureMapEntry[]) => deviceOf(entries).getRegisterByKey("p_quality_p12") as QualityRangeRegister;
 
 test("limits 0 to 10 and value 5: -5 to 5, every value 0, the SET text the number 0", () => {
   const register = registerOf(quality());

@@ -1,8 +1,8 @@
 import { describe, expect, test } from "vitest";
-import type { EntrySpec } from "../../../sim/fixtures/mapBuilder";
+import type { FixtureMapEntry } from "../../../sim/fixtures/mapBuilder";
+import { deviceOf, FixtureDevice, pair } from "../../testing/fixtureDevice";
 import { Ramiflux1Register } from "./Ramiflux1Register";
 import { Ramiflux2Register } from "./Ramiflux2Register";
-import { deviceOf, FixtureDevice, pair } from "./testing/fixtureDevice";
 
 test("on the well-equipped stove (new natural mode on, power 4) the minimum is lifted to 1; at power 3 it is its own", () => {
   const device = new FixtureDevice();
@@ -14,8 +14,8 @@ test("on the well-equipped stove (new natural mode on, power 4) the minimum is l
   expect(ramiflux.getMinimumValue()).toBe(0);
 });
 
-const natural = (raw: number): EntrySpec => ({ key: "natural_mode_new", group: "natural_mode_new", type: "GET", offset: 1, raw });
-const power = (raw: number, formula = "#"): EntrySpec[] => pair("power", 2, { raw, formula });
+const natural = (raw: number): FixtureMapEntry => ({ key: "natural_mode_new", group: "natural_mode_new", type: "GET", offset: 1, raw });
+const power = (raw: number, formula = "#"): FixtureMapEntry[] => pair("power", 2, { raw, formula });
 
 describe("minimum", () => {
   test.each([
@@ -39,12 +39,12 @@ describe("minimum", () => {
 });
 
 describe("manageability", () => {
-  const ramiflux2 = (extra: EntrySpec[], enable?: number): EntrySpec[] => [
+  const ramiflux2 = (extra: FixtureMapEntry[], enable?: number): FixtureMapEntry[] => [
     { key: "ramiflux_2_set", group: "ramiflux_2", type: "SET", offset: 3, manage: false },
     ...(enable === undefined ? [] : [{ key: "ramiflux_2_enable", group: "ramiflux_2", type: "ENABLE" as const, offset: 4, raw: enable }]),
     ...extra,
   ];
-  const modality = (type: "ENABLE" | "GET", raw: number): EntrySpec => ({ key: "ramiflux_modality", group: "ramiflux_modality", type, offset: 5, raw });
+  const modality = (type: "ENABLE" | "GET", raw: number): FixtureMapEntry => ({ key: "ramiflux_modality", group: "ramiflux_modality", type, offset: 5, raw });
 
   test.each([
     ["modality 1, though the SET part is not flagged", ramiflux2([modality("ENABLE", 1)]), true],
@@ -59,7 +59,7 @@ describe("manageability", () => {
   });
 
   test.each([false, true])("ramiflux_1 keeps the plain rule: its SET flag %s decides, not the modality", (manage) => {
-    const entries: EntrySpec[] = [{ key: "ramiflux_1_set", group: "ramiflux_1", type: "SET", offset: 3, manage }, modality("ENABLE", 1)];
+    const entries: FixtureMapEntry[] = [{ key: "ramiflux_1_set", group: "ramiflux_1", type: "SET", offset: 3, manage }, modality("ENABLE", 1)];
     expect(Boolean(deviceOf(entries).getRegisterByKey("ramiflux_1")!.isManageable())).toBe(manage);
   });
 });

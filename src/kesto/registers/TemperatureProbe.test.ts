@@ -1,7 +1,7 @@
 import { expect, test } from "vitest";
+import { deviceOf, FixtureDevice, pair } from "../../testing/fixtureDevice";
 import { TemperatureProbe } from "./TemperatureProbe";
 import { buildTemperatureProbes } from "./TemperatureProbes";
-import { deviceOf, FixtureDevice, pair } from "./testing/fixtureDevice";
 
 const probeAt = (device: FixtureDevice, slot: number) => buildTemperatureProbes(device, device.registersMap).getProbeAt(slot)!;
 
@@ -33,9 +33,18 @@ test("a probe without address register has none, and every write is refused with
   const probe = probeAt(device, 0);
   expect([probe.hasAddress(), probe.getTemperature()]).toEqual([false, 5]);
   for (const action of [() => probe.update(), () => probe.setAddress(3), () => probe.remove()]) {
-    await expect(action()).rejects.toThrow();
+    await expect(action()).rejects.toBe("register_unavailable");
   }
   expect(device.writes).toEqual([]);
+});
+
+test("an address that is no number rejects with value_refused, sending nothing and signalling nothing", async () => {
+  const device = new FixtureDevice();
+  const probe = probeAt(device, 0);
+  let updated = 0;
+  probe.getSignals().updated.add(() => updated++);
+  await expect(probe.setAddress(Number.NaN)).rejects.toBe("value_refused");
+  expect([device.writes, updated]).toEqual([[], 0]);
 });
 
 test("a probe without temperature register reads no temperature", () => {

@@ -1,7 +1,9 @@
+import { REGISTER_UNAVAILABLE } from "../../foundation/errorCodes";
 import { Signal } from "../../foundation/signal";
 import { type FeatureDevice, type FeatureSignals, writeRegisterData } from "../featureTypes";
 import type { Register } from "../Register";
 import { RegisterData } from "../RegisterData";
+import { attemptWrite } from "../registerWrite";
 import type { TemperatureProbes } from "./TemperatureProbes";
 
 /** Both mean that no probe is set at the slot; a removal writes the second. */
@@ -41,9 +43,12 @@ export class TemperatureProbe {
   }
 
   setAddress(address: number): Promise<boolean> {
-    if (!this._address) return this._noAddressRegister();
-    this._address.setValue(address);
-    return this.update();
+    const register = this._address;
+    if (!register) return this._noAddressRegister();
+    return attemptWrite(() => {
+      register.setValue(address);
+      return this.update();
+    });
   }
 
   remove(): Promise<boolean> {
@@ -83,6 +88,6 @@ export class TemperatureProbe {
   }
 
   protected _noAddressRegister(): Promise<never> {
-    return Promise.reject(new Error("the probe has no address register"));
+    return Promise.reject(REGISTER_UNAVAILABLE);
   }
 }

@@ -1,7 +1,7 @@
 import { expect, test, vi } from "vitest";
-import type { EntrySpec } from "../../../sim/fixtures/mapBuilder";
+import type { FixtureMapEntry } from "../../../sim/fixtures/mapBuilder";
+import { deviceOf, FixtureDevice, pair } from "../../testing/fixtureDevice";
 import { buildTemperatureProbes } from "./TemperatureProbes";
-import { deviceOf, FixtureDevice, pair } from "./testing/fixtureDevice";
 
 const probesOf = (device: FixtureDevice) => buildTemperatureProbes(device, device.registersMap);
 
@@ -27,7 +27,7 @@ test.each([
   [33, "ON"],
   [null, "OFF"],
 ])("channel read value %s: %s", (raw, label) => {
-  const entries: EntrySpec[] = raw === null ? [] : [{ key: "sonda_canale", group: "sonda_canale", type: "GET", offset: 1, raw }];
+  const entries: FixtureMapEntry[] = raw === null ? [] : [{ key: "sonda_canale", group: "sonda_canale", type: "GET", offset: 1, raw }];
   expect(probesOf(deviceOf(entries)).getDipSwitchLabel()).toBe(label);
 });
 

@@ -1,16 +1,15 @@
 // Test set-up only: a simulated phone in range of one simulated module, and a peripheral bound to a small owner.
-import { vi } from "vitest";
 import { seed } from "../../sim/fixtures/seed";
 import type { RegistersMap } from "../../sim/stove/registersMap";
 import { SimulatedStove } from "../../sim/stove/SimulatedStove";
 import { VelnoModule } from "../../sim/velno/VelnoModule";
+import { BluetoothDevice, type BluetoothOwner } from "../bluetooth/BluetoothDevice";
+import { setInstallationIdSource } from "../bluetooth/ModuleMessage";
 import { config, plugins } from "../foundation/config";
 import { InProcessPeripherals } from "../platform/simulated/bluetooth/InProcessPeripherals";
 import type { SimulatedPeripheral } from "../platform/simulated/bluetooth/peer";
 import { SimulatedBluetoothCentral } from "../platform/simulated/bluetooth/SimulatedBluetoothCentral";
-import { freshPhone } from "../testing/phone";
-import { BluetoothDevice, type BluetoothOwner } from "./BluetoothDevice";
-import { setInstallationIdSource } from "./ModuleMessage";
+import { freshPhone } from "./phone";
 
 export const INSTALLATION_ID = "5f0c2a4e-9b1d-4c36-8e11-0a1b2c3d4e5f";
 
@@ -57,32 +56,4 @@ export function velnoRig(options: RigOptions = {}) {
   const owner = ownerOf(record, map);
   const peripheral = boundPeripheral(options.peer ?? module, owner);
   return { phone, central, host, module, stove, record, map, owner, peripheral };
-}
-
-/** Advances fake time until the promise settles; fails when it never does. */
-export async function settle<T>(promise: Promise<T>, limitMs = 60_000): Promise<PromiseSettledResult<T>> {
-  let outcome: PromiseSettledResult<T> | undefined;
-  promise.then(
-    (value) => {
-      outcome = { status: "fulfilled", value };
-    },
-    (reason) => {
-      outcome = { status: "rejected", reason };
-    },
-  );
-  for (let waited = 0; !outcome && waited <= limitMs; waited += 50) await vi.advanceTimersByTimeAsync(50);
-  if (!outcome) throw new Error(`not settled within ${limitMs} ms`);
-  return outcome;
-}
-
-export async function fulfilled<T>(promise: Promise<T>): Promise<T> {
-  const outcome = await settle(promise);
-  if (outcome.status === "rejected") throw outcome.reason;
-  return outcome.value;
-}
-
-export function quietConsole(): void {
-  vi.spyOn(console, "log").mockImplementation(() => {});
-  vi.spyOn(console, "warn").mockImplementation(() => {});
-  vi.spyOn(console, "error").mockImplementation(() => {});
 }

@@ -4,21 +4,16 @@
  * group (with the optional classes), reads the stove into them, and writes
  * each payload to the stove the way the stove applies it.
  */
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
-import { buildMap, type EntrySpec } from "../../../../sim/fixtures/mapBuilder";
-import { wellEquippedBuffer, wellEquippedMap } from "../../../../sim/fixtures/wellEquippedStove";
-import { ManualClock, type RegistersMap, SimulatedStove, type StovePreset } from "../../../../sim/stove";
-import { eventsManager } from "../../../foundation/eventsManager";
-import { language } from "../../../foundation/language";
-import { Signal } from "../../../foundation/signal";
-import type { SimulatedPhone } from "../../../platform/simulated/phone";
-import type { FeatureDevice } from "../../featureTypes";
-import { Register } from "../../Register";
-import type { RegistersMapEntry, RegistersPayload } from "../../registerTypes";
-import { QualityRangeRegister } from "../QualityRangeRegister";
-import { Ramiflux1Register } from "../Ramiflux1Register";
-import { Ramiflux2Register } from "../Ramiflux2Register";
+import { buildMap, type FixtureMapEntry } from "../../sim/fixtures/mapBuilder";
+import { wellEquippedBuffer, wellEquippedMap } from "../../sim/fixtures/wellEquippedStove";
+import { ManualClock, type RegistersMap, SimulatedStove, type StovePreset } from "../../sim/stove";
+import { Signal } from "../foundation/signal";
+import type { FeatureDevice } from "../kesto/featureTypes";
+import { Register } from "../kesto/Register";
+import type { RegistersMapEntry, RegistersPayload } from "../kesto/registerTypes";
+import { QualityRangeRegister } from "../kesto/registers/QualityRangeRegister";
+import { Ramiflux1Register } from "../kesto/registers/Ramiflux1Register";
+import { Ramiflux2Register } from "../kesto/registers/Ramiflux2Register";
 
 type RegisterClass = new (group: string, device: FixtureDevice, entries: readonly RegistersMapEntry[]) => Register;
 
@@ -143,25 +138,16 @@ export class FixtureDevice implements FeatureDevice {
 }
 
 /** A device over a small map of the given entries. */
-export function deviceOf(entries: readonly EntrySpec[], options: Omit<FixtureOptions, "map" | "buffer"> = {}): FixtureDevice {
+export function deviceOf(entries: readonly FixtureMapEntry[], options: Omit<FixtureOptions, "map" | "buffer"> = {}): FixtureDevice {
   const { map, buffer } = buildMap({ id: 1, name: "test stove", last_update: "2025-01-01 00:00:00" }, entries);
   return new FixtureDevice({ ...options, map, buffer });
 }
 
 /** A group read and set on one address, as the fixtures write them. */
-export function pair(group: string, offset: number, rest: Omit<EntrySpec, "key" | "group" | "type" | "offset"> = {}): EntrySpec[] {
+export function pair(group: string, offset: number, rest: Omit<FixtureMapEntry, "key" | "group" | "type" | "offset"> = {}): FixtureMapEntry[] {
   const { raw, ...shared } = rest;
   return [
     { ...shared, key: `${group}_get`, group, type: "GET", offset, raw },
     { ...shared, key: group, group, type: "SET", offset },
   ];
-}
-
-/** Loads a shipped language bundle (public/lang) and waits for its announcement. */
-export async function loadShippedBundle(phone: SimulatedPhone, code: "en" | "it"): Promise<void> {
-  const text = readFileSync(join(import.meta.dirname, `../../../../public/lang/${code}.json`), "utf8");
-  phone.localFiles.files.set(`lang/${code}.json`, text);
-  const loaded = new Promise<void>((resolve) => eventsManager.on("language_bundle_loaded").addOnce(() => resolve()));
-  language.loadLanguageBundle(code);
-  await loaded;
 }

@@ -1,6 +1,6 @@
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
-import { type CloudOptions, CloudSimulator } from "./CloudSimulator";
+import { type CloudOptions, CloudSimulator } from "../../sim/cloud/CloudSimulator";
 
 export interface CloudTestServer {
   /** Base address without trailing slash, e.g. "http://127.0.0.1:40123". */
