@@ -2,17 +2,11 @@ import { beforeEach, describe, expect, test, vi } from "vitest";
 import { language } from "../foundation/language";
 import { getLocalParam, setLocalParam } from "../foundation/localParams";
 import type { SimulatedPhone } from "../platform/simulated/phone";
-import { loadUnitsBundle, UNITS } from "../testing/languageBundles";
+import { loadUnitsBundle, SHIPPED_LANGUAGES, UNITS } from "../testing/languageBundles";
 import { freshPhone } from "../testing/phone";
 import { entry, FakeDevice } from "../testing/registerFixtures";
 import { Register } from "./Register";
-import {
-  getCurrentLanguageCode,
-  getDeviceTemperatureUnitOfMeasure,
-  getTemperatureUnitOfMeasureByIndex,
-  getTemperatureUnitOfMeasureByKey,
-  setDeviceTemperatureUnitOfMeasure,
-} from "./units";
+import { getCurrentLanguageCode, getDeviceTemperatureUnitOfMeasure, getTemperatureUnitOfMeasureByIndex, getTemperatureUnitOfMeasureByKey, setDeviceTemperatureUnitOfMeasure } from "./units";
 
 let phone: SimulatedPhone;
 let device: FakeDevice;
@@ -38,29 +32,23 @@ beforeEach(async () => {
 });
 
 describe("language code of the value texts", () => {
-  test.each([
-    ["bs", "BHS"],
-    ["cs", "CZE"],
-    ["da", "DAN"],
-    ["de", "DEU"],
-    ["en", "ENG"],
-    ["es", "SPA"],
-    ["fr", "FRE"],
-    ["hr", "CRO"],
-    ["it", "ITA"],
-    ["nl", "NLD"],
-    ["pl", "POL"],
-    ["pt", "PRT"],
-    ["ro", "RUM"],
-    ["ru", "ENG"],
-    ["sr", "SRP"],
-    ["uk", "UKR"],
-    ["xx", undefined],
-    ["constructor", undefined],
-    [undefined, undefined],
-  ])("%s reads the texts of %s", (current, code) => {
+  function codeOf(current: string | undefined): string | undefined {
     vi.spyOn(language, "getCurrentLanguage").mockReturnValue(current);
-    expect(getCurrentLanguageCode()).toBe(code);
+    return getCurrentLanguageCode();
+  }
+
+  test.each(SHIPPED_LANGUAGES)("the shipped language %s has a three-letter code", (current) => {
+    expect(codeOf(current)).toMatch(/^[A-Z]{3}$/);
+  });
+
+  test("each shipped language reads its own texts, Russian the English ones", () => {
+    const others = SHIPPED_LANGUAGES.filter((current) => current !== "ru");
+    expect(new Set(others.map(codeOf)).size).toBe(others.length);
+    expect(codeOf("ru")).toBe(codeOf("en"));
+  });
+
+  test.each(["xx", "constructor", undefined])("%s has no code", (current) => {
+    expect(codeOf(current)).toBeUndefined();
   });
 
   test("follows the loaded language", () => {

@@ -4,6 +4,9 @@
  * error (a GATT status number, a text or an object) and never throw.
  */
 
+/** Hears the platform's error: a GATT status number, a text or an object. */
+export type FailureListener = (error: unknown) => void;
+
 /** One peripheral as a scan reports it. */
 export interface DiscoveryRecord {
   id: string;
@@ -31,12 +34,7 @@ export interface ConnectOptions {
 
 export interface BluetoothLECentral {
   /** Scans with a service filter (empty: none) until `stopScan`, or for `options.seconds`. */
-  startScan(
-    services: string[],
-    options: ScanOptions,
-    onDiscovered: (record: DiscoveryRecord) => void,
-    onFailure: (error: unknown) => void,
-  ): void;
+  startScan(services: string[], options: ScanOptions, onDiscovered: (record: DiscoveryRecord) => void, onFailure: FailureListener): void;
   /** Stops scanning; also when no scan runs. */
   stopScan(): Promise<void>;
 
@@ -44,7 +42,7 @@ export interface BluetoothLECentral {
    * Connects by identifier. Rejects when the connection cannot be made; `onLost` reports a
    * later loss of the established link (not a disconnect that the application asked for).
    */
-  connect(id: string, onLost: (error: unknown) => void, options?: ConnectOptions): Promise<void>;
+  connect(id: string, onLost: FailureListener, options?: ConnectOptions): Promise<void>;
   disconnect(id: string): Promise<void>;
   isConnected(id: string): Promise<boolean>;
   /** Asks for an ATT MTU; fulfils with the MTU granted. */
@@ -56,19 +54,13 @@ export interface BluetoothLECentral {
   write(id: string, service: string, characteristic: string, value: Uint8Array): Promise<unknown>;
   writeWithoutResponse(id: string, service: string, characteristic: string, value: Uint8Array): Promise<unknown>;
   /** Subscribes without waiting; each value goes to `onValue`, a failed subscription to `onFailure`. */
-  startNotification(
-    id: string,
-    service: string,
-    characteristic: string,
-    onValue: (value: Uint8Array) => void,
-    onFailure: (error: unknown) => void,
-  ): void;
+  startNotification(id: string, service: string, characteristic: string, onValue: (value: Uint8Array) => void, onFailure: FailureListener): void;
   stopNotification(id: string, service: string, characteristic: string): Promise<unknown>;
 
   /** Whether the phone's Bluetooth is switched on. */
   isEnabled(): Promise<boolean>;
   /** Reports each change of the adapter's state until `stopStateNotifications`. */
-  startStateNotifications(onState: (state: AdapterState) => void, onFailure: (error: unknown) => void): void;
+  startStateNotifications(onState: (state: AdapterState) => void, onFailure: FailureListener): void;
   stopStateNotifications(): Promise<void>;
   /** Opens the phone's Bluetooth settings page. */
   showBluetoothSettings(): Promise<void>;

@@ -88,9 +88,22 @@ export const ble = {
     return record;
   },
 
+  // Links, exchanges and message framing are the transport's.
   encodeMessage: transport.encodeMessage,
   decodeMessage: transport.decodeMessage,
   getWriteAckMessage: transport.getWriteAckMessage,
+  requestMtu: transport.requestMtu,
+  connect: transport.connect,
+  autoConnect: transport.autoConnect,
+  disconnect: transport.disconnect,
+  isConnected: transport.isConnected,
+  readRSSI: transport.readRSSI,
+  read: transport.read,
+  write: transport.write,
+  writeWithoutResponse: transport.writeWithoutResponse,
+  startNotification: transport.startNotification,
+  stopNotification: transport.stopNotification,
+  sendMessage: transport.sendMessage,
   manageError,
 
   /** A timed scan; it leaves the continuous scan's state alone. */
@@ -161,13 +174,6 @@ export const ble = {
     );
   },
 
-  requestMtu: transport.requestMtu,
-  connect: transport.connect,
-  autoConnect: transport.autoConnect,
-  disconnect: transport.disconnect,
-  isConnected: transport.isConnected,
-  readRSSI: transport.readRSSI,
-
   /** Fulfils when the phone's Bluetooth is on; rejects (false) when it is off or the service is absent. */
   isEnabled(): Promise<true> {
     const service = central();
@@ -177,13 +183,6 @@ export const ble = {
       return true as const;
     });
   },
-
-  read: transport.read,
-  write: transport.write,
-  writeWithoutResponse: transport.writeWithoutResponse,
-  startNotification: transport.startNotification,
-  stopNotification: transport.stopNotification,
-  sendMessage: transport.sendMessage,
 
   showBluetoothSettings(): Promise<void> {
     const service = central();

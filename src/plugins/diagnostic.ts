@@ -1,16 +1,9 @@
 import { plugins } from "../foundation/config";
 import { events } from "../foundation/events";
 import { eventsManager } from "../foundation/eventsManager";
+import { isGranted } from "../platform/authorization";
 import { platform } from "../platform/current";
-import {
-  type AuthorizationStatus,
-  type BluetoothState,
-  BluetoothStates,
-  type DiagnosticService,
-  type LocationMode,
-  LocationModes,
-  PermissionStatus,
-} from "../platform/types";
+import { type BluetoothState, BluetoothStates, type DiagnosticService, type LocationMode, LocationModes, PermissionStatus } from "../platform/types";
 import { device } from "./device";
 
 export type Feature = "Bluetooth" | "Location" | "Camera";
@@ -24,8 +17,6 @@ const state: Record<"bluetoothEnabled" | "bluetoothAvailable" | "locationEnabled
   cameraEnabled: false,
   cameraAvailable: null,
 };
-
-const granted = (status: AuthorizationStatus): boolean => status === PermissionStatus.GRANTED || status === PermissionStatus.GRANTED_WHEN_IN_USE;
 
 function service(): DiagnosticService | undefined {
   try {
@@ -42,18 +33,21 @@ function update(key: keyof typeof state, eventKey: string, value: boolean) {
   return diagnostic;
 }
 
-/** Runs a check against the platform and stores its answer, announcing a change before fulfilling. */
-async function check(ask: (service: DiagnosticService) => Promise<boolean>, store: (value: boolean) => unknown): Promise<boolean> {
+function requiredService(): DiagnosticService {
   const diagnosticService = service();
   if (!diagnosticService) throw new Error("no permission service");
-  const value = await ask(diagnosticService);
+  return diagnosticService;
+}
+
+/** Runs a check against the platform and stores its answer, announcing a change before fulfilling. */
+async function check(ask: (service: DiagnosticService) => Promise<boolean>, store: (value: boolean) => unknown): Promise<boolean> {
+  const value = await ask(requiredService());
   store(value);
   return value;
 }
 
 async function request<T>(ask: (service: DiagnosticService) => Promise<T>): Promise<T> {
-  const diagnosticService = service();
-  if (!diagnosticService) throw new Error("no permission service");
+  const diagnosticService = requiredService();
   try {
     return await ask(diagnosticService);
   } catch (error) {
@@ -89,7 +83,7 @@ export const diagnostic = {
   updateCameraAvailable: (value: boolean) => update("cameraAvailable", "FEATURE_CAMERA_AVAILABLE_CHANGE", value),
 
   isBluetoothAvailable(): Promise<boolean> {
-    return check(async (s) => granted(await s.getBluetoothAuthorizationStatus()), diagnostic.updateBluetoothAvailable);
+    return check(async (s) => isGranted(await s.getBluetoothAuthorizationStatus()), diagnostic.updateBluetoothAvailable);
   },
 
   isBluetoothEnabled(): Promise<boolean> {
@@ -133,7 +127,7 @@ export const diagnostic = {
   requestBluetoothAuthorization(): Promise<boolean> {
     return request(async (s) => {
       await s.requestBluetoothAuthorization(["BLUETOOTH_SCAN", "BLUETOOTH_CONNECT"]);
-      return granted(await s.getBluetoothAuthorizationStatus());
+      return isGranted(await s.getBluetoothAuthorizationStatus());
     });
   },
 
@@ -144,7 +138,7 @@ export const diagnostic = {
         diagnostic.showSettings();
         return false;
       }
-      return granted(status);
+      return isGranted(status);
     });
   },
 

@@ -1,7 +1,15 @@
 /** Language bundles put on a simulated phone and loaded into the module graph in use (a booted one too). */
-import { readFileSync } from "node:fs";
+import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { SimulatedPhone } from "../platform/simulated/phone";
+
+const SHIPPED_DIR = join(import.meta.dirname, "../../public/lang");
+
+/** The two-letter codes of the bundles the app ships (public/lang). */
+export const SHIPPED_LANGUAGES: readonly string[] = readdirSync(SHIPPED_DIR)
+  .filter((name) => name.endsWith(".json"))
+  .map((name) => name.slice(0, -".json".length))
+  .sort();
 
 /** The two units as every language bundle holds them. */
 export const UNITS = {
@@ -20,7 +28,7 @@ async function loadBundle(phone: SimulatedPhone, code: string, text: string): Pr
 
 /** Loads a shipped language bundle (public/lang) and waits for its announcement. */
 export function loadShippedBundle(phone: SimulatedPhone, code: "en" | "it"): Promise<void> {
-  return loadBundle(phone, code, readFileSync(join(import.meta.dirname, `../../public/lang/${code}.json`), "utf8"));
+  return loadBundle(phone, code, readFileSync(join(SHIPPED_DIR, `${code}.json`), "utf8"));
 }
 
 /** Loads a bundle that holds the temperature units and waits for its announcement. */

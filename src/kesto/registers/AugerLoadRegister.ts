@@ -1,8 +1,8 @@
 import { COMMAND_UNAVAILABLE } from "../../foundation/errorCodes";
-import { Signal } from "../../foundation/signal";
-import { type FeatureDevice, type FeatureSignals, followReads, registerDataOf, writeRegisterData } from "../featureTypes";
+import { type FeatureDevice, registerDataOf } from "../featureTypes";
 import type { Register } from "../Register";
 import type { RegisterData } from "../RegisterData";
+import { AugerLoad } from "./AugerLoad";
 
 /**
  * The auger load: the load timer ("load_pellet"), the burner-pot cleaning
@@ -11,33 +11,17 @@ import type { RegisterData } from "../RegisterData";
  * mark, which a Device read clears once the stove asks for the pot. It follows
  * the Device's reads until its holder calls `release`.
  */
-export class AugerLoadRegister {
-  loading = false;
-  protected readonly _device: FeatureDevice;
-  protected readonly _load: Register;
+export class AugerLoadRegister extends AugerLoad {
   protected readonly _brazier: Register;
   protected readonly _toutp: Register | null;
   protected readonly _stpr: Register | null;
-  protected readonly _signals: FeatureSignals;
-  private readonly _unfollow: () => void;
 
   /** Throws when the Device has no signals to listen to. */
   constructor(device: FeatureDevice, load: Register, brazier: Register, toutp?: Register | null, stpr?: Register | null) {
-    this._device = device;
-    this._load = load;
+    super(device, load);
     this._brazier = brazier;
     this._toutp = toutp ?? null;
     this._stpr = stpr ?? null;
-    this._signals = { updated: new Signal("updated") };
-    this._unfollow = followReads(device, this.deviceUpdated, this);
-  }
-
-  getDevice(): FeatureDevice {
-    return this._device;
-  }
-
-  getLoad(): Register {
-    return this._load;
   }
 
   getBrazier(): Register {
@@ -60,19 +44,8 @@ export class AugerLoadRegister {
     return this._load.isEnabled();
   }
 
-  isActive(): boolean {
-    const time = this.getLoadTime();
-    return this._load.getRegisterByType("SET") !== null && time !== null && time > 0;
-  }
-
-  /** Seconds left of a running load. */
   getTimeLeft(): number | null {
     return this._load.getValue();
-  }
-
-  isLoading(): boolean {
-    const left = this.getTimeLeft();
-    return left !== null && left > 0;
   }
 
   /** Whatever the registers say, a stove that is not off needs nothing of the user. */
@@ -81,7 +54,6 @@ export class AugerLoadRegister {
     return !this._brazier.isEnabled() && !this.isLoading() && !this.loading;
   }
 
-  /** The length of a full load in seconds. */
   getLoadTime(): number | null {
     return this._load.getMaximumValue();
   }
@@ -95,9 +67,7 @@ export class AugerLoadRegister {
   }
 
   getDisplayLoadTime(): number | null {
-    const get = this._load.getRegisterByType("GET");
-    const time = this.getLoadTime();
-    return get && time !== null ? get.getEvaluatedValue(time) : null;
+    return this._displayLoadTime("GET");
   }
 
   /** Rejects "command_unavailable", changing nothing, on a stove whose load cannot be started (`isActive` false). */
@@ -136,14 +106,6 @@ export class AugerLoadRegister {
   }
 
   /** Load, pot, then the companions: every write carries the pot's value along. */
-  update(): Promise<boolean> {
-    return writeRegisterData(this._device, this._getUpdateRegisters(), this._signals.updated);
-  }
-
-  getSignals(): FeatureSignals {
-    return this._signals;
-  }
-
   _getUpdateRegisters(): RegisterData {
     return registerDataOf([this._load, this._brazier, this._toutp, this._stpr], "SET");
   }

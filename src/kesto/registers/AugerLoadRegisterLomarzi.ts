@@ -1,8 +1,8 @@
 import { COMMAND_UNAVAILABLE } from "../../foundation/errorCodes";
-import { Signal } from "../../foundation/signal";
-import { type FeatureDevice, type FeatureSignals, followReads, writeRegisterData } from "../featureTypes";
+import type { FeatureDevice } from "../featureTypes";
 import type { Register } from "../Register";
 import { RegisterData } from "../RegisterData";
+import { AugerLoad } from "./AugerLoad";
 
 /** Pot states in the read part of "coclea_load". */
 const POT_EMPTY = 255;
@@ -15,48 +15,22 @@ const POT_TO_EMPTY = 1;
  * is shared by its holders: it follows the Device's reads until the last of
  * them has called `release`.
  */
-export class AugerLoadRegisterLomarzi {
-  loading = false;
-  protected readonly _device: FeatureDevice;
-  protected readonly _load: Register;
+export class AugerLoadRegisterLomarzi extends AugerLoad {
   protected readonly _timer: Register;
-  protected readonly _signals: FeatureSignals;
-  private readonly _unfollow: () => void;
   private _holders = 1;
 
   /** Throws when the Device has no signals to listen to. */
   constructor(device: FeatureDevice, load: Register, timer: Register) {
-    this._device = device;
-    this._load = load;
+    super(device, load);
     this._timer = timer;
-    this._signals = { updated: new Signal("updated") };
-    this._unfollow = followReads(device, this.deviceUpdated, this);
-  }
-
-  getDevice(): FeatureDevice {
-    return this._device;
-  }
-
-  getLoad(): Register {
-    return this._load;
   }
 
   getTimer(): Register {
     return this._timer;
   }
 
-  isActive(): boolean {
-    const time = this.getLoadTime();
-    return this._load.getRegisterByType("SET") !== null && time !== null && time > 0;
-  }
-
   getTimeLeft(): number | null {
     return this._load.getSETValue();
-  }
-
-  isLoading(): boolean {
-    const left = this.getTimeLeft();
-    return left !== null && left > 0;
   }
 
   isBrazierEmpty(): boolean {
@@ -68,9 +42,7 @@ export class AugerLoadRegisterLomarzi {
   }
 
   getDisplayLoadTime(): number | null {
-    const set = this._load.getRegisterByType("SET");
-    const time = this.getLoadTime();
-    return set && time !== null ? set.getEvaluatedValue(time) : null;
+    return this._displayLoadTime("SET");
   }
 
   /** Rejects "command_unavailable", changing nothing, unless a load can run (`isActive`) and the pot state can be sent along. */
@@ -118,14 +90,6 @@ export class AugerLoadRegisterLomarzi {
   }
 
   /** Pot state, then time left: both parts of "coclea_load" with their current values. */
-  update(): Promise<boolean> {
-    return writeRegisterData(this._device, this._getUpdateRegisters(), this._signals.updated);
-  }
-
-  getSignals(): FeatureSignals {
-    return this._signals;
-  }
-
   _getUpdateRegisters(): RegisterData {
     return new RegisterData().addRegisterData([this._load.getRegisterData("GET"), this._load.getRegisterData("SET")]);
   }

@@ -1,20 +1,10 @@
-import {
-  type AuthorizationStatus,
-  type BluetoothPermission,
-  type BluetoothState,
-  BluetoothStates,
-  type DiagnosticService,
-  type LocationMode,
-  LocationModes,
-  PermissionStatus,
-} from "../types";
+import { isGranted } from "../authorization";
+import { type AuthorizationStatus, type BluetoothPermission, type BluetoothState, BluetoothStates, type DiagnosticService, type LocationMode, LocationModes, PermissionStatus } from "../types";
 import { Faults } from "./faults";
 import type { CallRecorder } from "./recorder";
 
 type Feature = "bluetooth" | "location" | "camera";
 type Method = keyof DiagnosticService;
-
-const granted = (status: AuthorizationStatus) => status === PermissionStatus.GRANTED || status === PermissionStatus.GRANTED_WHEN_IN_USE;
 
 /**
  * Permissions and feature states. A request takes the answer scripted for
@@ -91,7 +81,7 @@ export class SimulatedDiagnostic implements DiagnosticService {
 
   async isLocationAvailable(): Promise<boolean> {
     await this.call("isLocationAvailable", []);
-    return granted(this.authorization.location);
+    return isGranted(this.authorization.location);
   }
 
   async isLocationEnabled(): Promise<boolean> {
@@ -101,7 +91,7 @@ export class SimulatedDiagnostic implements DiagnosticService {
 
   async isCameraAvailable(options: { externalStorage: boolean }): Promise<boolean> {
     await this.call("isCameraAvailable", [options]);
-    return this.cameraPresent && granted(this.authorization.camera);
+    return this.cameraPresent && isGranted(this.authorization.camera);
   }
 
   async requestBluetoothAuthorization(permissions: BluetoothPermission[]): Promise<void> {

@@ -1,4 +1,4 @@
-import type { AdapterState, BluetoothLECentral, ConnectOptions, DiscoveryRecord, ScanOptions } from "../../bluetooth";
+import type { AdapterState, BluetoothLECentral, ConnectOptions, DiscoveryRecord, FailureListener, ScanOptions } from "../../bluetooth";
 import { CallRecorder } from "../recorder";
 import type { GattLink, PeripheralHost } from "./peer";
 
@@ -24,7 +24,7 @@ export class SimulatedBluetoothCentral implements BluetoothLECentral {
   /** An error for the next stop of a scan; null lets it succeed. */
   stopScanFailure: unknown = null;
   settingsOpen = true;
-  private readonly links = new Map<string, { link: GattLink; onLost: (error: unknown) => void }>();
+  private readonly links = new Map<string, { link: GattLink; onLost: FailureListener }>();
   private readonly autoMtu: number | undefined;
   private stopWatching: (() => void) | null = null;
   private scanTimer: ReturnType<typeof setTimeout> | undefined;
@@ -58,12 +58,7 @@ export class SimulatedBluetoothCentral implements BluetoothLECentral {
     this.stateListener?.(state);
   }
 
-  startScan(
-    services: string[],
-    options: ScanOptions,
-    onDiscovered: (record: DiscoveryRecord) => void,
-    onFailure: (error: unknown) => void,
-  ): void {
+  startScan(services: string[], options: ScanOptions, onDiscovered: (record: DiscoveryRecord) => void, onFailure: FailureListener): void {
     this.recorder.record("bluetooth", "startScan", [services, options]);
     if (!this.enabled) {
       queueMicrotask(() => onFailure(OFF));
@@ -92,7 +87,7 @@ export class SimulatedBluetoothCentral implements BluetoothLECentral {
     this.endScan();
   }
 
-  async connect(id: string, onLost: (error: unknown) => void, options?: ConnectOptions): Promise<void> {
+  async connect(id: string, onLost: FailureListener, options?: ConnectOptions): Promise<void> {
     this.recorder.record("bluetooth", "connect", options ? [id, options] : [id]);
     if (!this.enabled) throw OFF;
     if (this.links.has(id)) return;
@@ -144,13 +139,7 @@ export class SimulatedBluetoothCentral implements BluetoothLECentral {
     return this.link(id).write(service, characteristic, value.slice(), false);
   }
 
-  startNotification(
-    id: string,
-    service: string,
-    characteristic: string,
-    onValue: (value: Uint8Array) => void,
-    onFailure: (error: unknown) => void,
-  ): void {
+  startNotification(id: string, service: string, characteristic: string, onValue: (value: Uint8Array) => void, onFailure: FailureListener): void {
     this.recorder.record("bluetooth", "startNotification", [id, service, characteristic]);
     const link = this.links.get(id)?.link;
     if (!link) queueMicrotask(() => onFailure(NOT_CONNECTED));
