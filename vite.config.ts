@@ -1,4 +1,6 @@
+import { purgeCSSPlugin as purgeCss } from "@fullhuman/postcss-purgecss";
 import preact from "@preact/preset-vite";
+import { readdirSync } from "node:fs";
 import { defineConfig, type Plugin } from "vite";
 
 // The demo is the same page on the simulated phone.
@@ -13,10 +15,31 @@ function demoEntry(mode: string): Plugin {
   };
 }
 
-export default defineConfig(({ mode }) => ({
+// The register icons the package ships, for the demo phone's listing of the app's own folder.
+function stoveIcons(): Plugin {
+  const id = "virtual:stove-icons";
+  return {
+    name: "orvi-stove-icons",
+    resolveId: (source) => (source === id ? `\0${id}` : null),
+    load: (source) =>
+      source === `\0${id}` ? `export default ${JSON.stringify(readdirSync("public/img/stoves").filter((name) => name.endsWith(".svg")))};` : null,
+  };
+}
+
+// Only the style rules whose classes the app's markup and code name reach the build.
+const unusedStyles = purgeCss({
+  content: ["index.html", "src/**/*.ts", "src/**/*.tsx"],
+  // Classes made at run time: status texts ("success-text"), state marks and the top layer's own selectors.
+  safelist: { standard: [/-text$/, /^is-/, /^modal/], greedy: [/\[open\]/, /backdrop/] },
+  variables: false,
+  keyframes: false,
+});
+
+export default defineConfig(({ mode, command }) => ({
   base: "./",
   envPrefix: "ORVI_",
-  plugins: [demoEntry(mode), preact()],
+  plugins: [demoEntry(mode), stoveIcons(), preact()],
+  css: { postcss: { plugins: command === "build" ? [unusedStyles] : [] } },
   build: {
     outDir: "dist",
     emptyOutDir: true,

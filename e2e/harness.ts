@@ -3,6 +3,12 @@ import { type Simulator, startSimulator } from "../sim/server";
 import { launchChromium } from "./chromium";
 import { recordStartupEvents } from "./recorder";
 
+/** Where the browser tests build the app (a setting, so that two runs can go side by side). */
+export const E2E_DIR = process.env.ORVI_E2E_DIR ?? ".e2e";
+
+/** Where the tests put their screenshots. */
+export const shot = (name: string) => `${E2E_DIR}/shots/${name}.png`;
+
 export interface Harness {
   simulator: Simulator;
   browser: Browser;
@@ -12,7 +18,7 @@ export interface Harness {
 }
 
 export async function startHarness(): Promise<Harness> {
-  const simulator = await startSimulator({ serve: ".e2e" });
+  const simulator = await startSimulator({ serve: E2E_DIR });
   const browser = await launchChromium();
   return {
     simulator,

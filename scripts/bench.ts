@@ -53,6 +53,76 @@ async function startupTimes(loads: number): Promise<number[]> {
   return times;
 }
 
+/** Milliseconds from navigation until the screen container first holds a screen, and the app files loaded by then. */
+const watchFirstScreen = {
+  content: `(() => {
+  window.__orviFirstScreen = new Promise((resolve) => {
+    const observe = () => {
+      const body = document.querySelector('[data-js="body"]');
+      if (!body) return requestAnimationFrame(observe);
+      const done = () => {
+        const files = performance.getEntriesByType("resource").map((entry) => new URL(entry.name).pathname);
+        resolve({ at: performance.now(), files });
+      };
+      if (body.firstElementChild) return done();
+      new MutationObserver((_, observer) => {
+        if (body.firstElementChild) {
+          observer.disconnect();
+          requestAnimationFrame(done);
+        }
+      }).observe(body, { childList: true });
+    };
+    observe();
+  });
+})();`,
+};
+
+async function firstScreenFigures(): Promise<void> {
+  // Sizes of the build that ships: all of it, and what the first screen loads.
+  execFileSync(join("node_modules", ".bin", "vite"), ["build", "--outDir", ".bench-production", "--emptyOutDir", "--logLevel", "warn"], { stdio: "inherit" });
+  const production = gzippedSizes(".bench-production");
+  console.log(`production build, gzipped JavaScript + CSS in all: ${((production.js! + production.css!) / 1024).toFixed(1)} KiB (JS ${(production.js! / 1024).toFixed(1)}, CSS ${(production.css! / 1024).toFixed(1)})`);
+
+  const simulator = await startSimulator({ serve: "dist" });
+  const browser = await launchChromium();
+  const { email, password } = simulator.cloud.demoAccount;
+  const run = async (stored: boolean) => {
+    const times: number[] = [];
+    let files: string[] = [];
+    for (let i = 0; i < 7; i++) {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      const page = await context.newPage();
+      if (stored) {
+        await page.goto(`${simulator.url}/index.html?phone.reset&phone.lang=it-IT`);
+        await page.waitForFunction(() => localStorage.getItem("orvi-phone.currentView") !== null);
+        await page.evaluate(({ email, password }) => new (window as any).it.corvane.kesto.User().login(email, password), { email, password });
+      }
+      await page.addInitScript(watchFirstScreen);
+      await page.goto(`${simulator.url}/index.html?phone.lang=it-IT${stored ? "" : "&phone.reset"}`);
+      const first = await page.evaluate(() => (window as any).__orviFirstScreen);
+      times.push(first.at);
+      files = first.files;
+      await context.close();
+    }
+    return { time: median(times), files };
+  };
+  try {
+    const fresh = await run(false);
+    const returning = await run(true);
+    console.log(`navigation to the first screen drawn, median of 7: fresh phone (login form) ${fresh.time.toFixed(0)} ms; stored login (stove list) ${returning.time.toFixed(0)} ms`);
+    // The same files by name in the production build: what a phone loads for its first screen.
+    const loaded = new Set([...fresh.files, ...returning.files].map((path) => path.split("/").pop()!.replace(/-[\w-]{8}\./, ".")));
+    let firstBytes = 0;
+    for (const file of readdirSync(join(".bench-production", "assets"))) {
+      if (loaded.has(file.replace(/-[\w-]{8}\./, ".")) || /^index-/.test(file)) firstBytes += gzipSync(readFileSync(join(".bench-production", "assets", file))).length;
+    }
+    console.log(`production build, gzipped JavaScript + CSS that the first screen loads: ${(firstBytes / 1024).toFixed(1)} KiB`);
+  } finally {
+    await browser.close();
+    await simulator.close();
+  }
+}
+
 /** setTimeout and clearTimeout on a clock of our own: timers fire one at a time, and the live ones can be counted. */
 function fakeTimers() {
   const real = { setTimeout: globalThis.setTimeout, clearTimeout: globalThis.clearTimeout };
@@ -109,8 +179,12 @@ async function deviceFigures() {
   const looping = new Device(record).setRegistersMap(map);
   looping._bluetoothDevice = moduleOf(stove);
   const panel = {};
-  // As the auger-load button does after each read: a fresh auger-load object (the one before is released).
-  looping.getSignals()!.updated.add(() => looping.getAugerLoadRegister(), panel);
+  // As the auger-load button does after each read: a fresh auger-load object, the one before released.
+  let held: { release(): void } | null = null;
+  looping.getSignals()!.updated.add(() => {
+    held?.release();
+    held = looping.getAugerLoadRegister();
+  }, panel);
   const listeners = () => looping.getSignals()!.updated.getNumListeners() + looping.getSignals()!.inactivity.getNumListeners();
   const clock = fakeTimers();
   const cycle = async () => {
@@ -142,7 +216,7 @@ console.log("Bluetooth framing of one GetBufferReading of the fixture stove:");
 process.stdout.write(execFileSync(join("node_modules", ".bin", "tsx"), ["sim/velno/figures.ts"], { encoding: "utf8" }));
 
 const sizes = gzippedSizes("dist");
-console.log(`gzipped JavaScript: ${(sizes.js! / 1024).toFixed(1)} KiB`);
-console.log(`gzipped CSS: ${(sizes.css! / 1024).toFixed(1)} KiB`);
+console.log(`demo build (with the simulated phone), gzipped JavaScript: ${(sizes.js! / 1024).toFixed(1)} KiB, CSS: ${(sizes.css! / 1024).toFixed(1)} KiB`);
 const times = await startupTimes(10);
 console.log(`navigation to application_ready, median of ${times.length} loads: ${median(times).toFixed(0)} ms`);
+await firstScreenFigures();

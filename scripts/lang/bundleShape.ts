@@ -2,6 +2,7 @@
 // Braces group the members of a record, brackets give the length of an array.
 // Every member of "device.registers" is a record {short, full}.
 export const bundleShape: readonly string[] = [
+  "accessibility: back, bluetooth_off, bluetooth_on, home, menu, refresh",
   "activation: activate_code_help, button, code, failure {subscribe, text, title}, login, password, title, username",
   "bluetooth_list: title",
   "brand: privacy_policy_link, sidebar_link {link, text}",

@@ -125,8 +125,8 @@ describe("language bundles", () => {
   it("the Italian bundle has every label key, in order, with the documented kinds", () => {
     const expected = bundleLeaves().map((l) => l.path);
     expect(italianLeaves().map((l) => l.path)).toEqual(expected);
-    expect(italianLeaves()).toHaveLength(905);
-    expect(Object.keys(italian() as object)).toHaveLength(26);
+    expect(italianLeaves()).toHaveLength(911);
+    expect(Object.keys(italian() as object)).toHaveLength(27);
     const byPath = italianByPath();
     for (const leaf of bundleLeaves()) {
       const value = byPath.get(leaf.path);

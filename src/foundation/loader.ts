@@ -16,9 +16,9 @@ function resolve(target: Target): Element | null {
   return target[0] ?? null;
 }
 
-function overlayOf(element: Element): HTMLElement | null {
+function overlayOf(element: Element): HTMLDialogElement | null {
   for (const child of Array.from(element.children)) {
-    if (child.classList.contains("modal-loader-backdrop")) return child as HTMLElement;
+    if (child.classList.contains("modal-loader-backdrop")) return child as HTMLDialogElement;
   }
   return null;
 }
@@ -31,10 +31,19 @@ function block(event: Event): void {
 export function showLoader(target?: Target): void {
   const element = resolve(target);
   if (!element || overlayOf(element)) return;
-  const overlay = document.createElement("div");
+  // A modal dialog in the top layer, so the loader also covers a dialog that is open.
+  const overlay = document.createElement("dialog");
   overlay.className = "modal-loader-backdrop";
   overlay.innerHTML = '<div class="animation"><div class="spinner"><div class="double-bounce1"></div><div class="double-bounce2"></div></div></div>';
+  overlay.addEventListener("cancel", block);
   element.appendChild(overlay);
+  if (typeof overlay.showModal === "function") {
+    try {
+      overlay.showModal();
+    } catch {
+      overlay.setAttribute("open", "");
+    }
+  } else overlay.setAttribute("open", "");
   element.classList.add("modal-loading");
   element.setAttribute("tabindex", "-1");
   const blocker = block;
@@ -54,6 +63,7 @@ export function hideLoader(target?: Target): void {
   setTimeout(() => {
     // A second hide of the same overlay must not strip a newer one.
     if (overlay.parentNode !== element) return;
+    if (overlay.open && typeof overlay.close === "function") overlay.close();
     overlay.remove();
     element.classList.remove("modal-loading");
     element.removeAttribute("tabindex");

@@ -46,3 +46,8 @@ export function sanitizeMarkup(text: string, doc: Document = document): Document
   copyInto(template.content, fragment, doc);
   return fragment;
 }
+
+/** A value to fill into a bundle text that is shown as markup: it stays its own characters. */
+export function escapeText(value: unknown): string {
+  return String(value ?? "").replace(/[&<>"']/g, (character) => `&#${character.charCodeAt(0)};`);
+}

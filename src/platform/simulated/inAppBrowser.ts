@@ -1,4 +1,5 @@
 import type { InAppBrowserEvent, InAppBrowserEventName, InAppBrowserService, InAppBrowserWindow } from "../types";
+import type { BrowserView, PhonePresenter } from "./drawn/presenter";
 import type { CallRecorder } from "./recorder";
 
 type Handler = (event: InAppBrowserEvent) => void;
@@ -12,6 +13,8 @@ export class SimulatedBrowserWindow implements InAppBrowserWindow {
   holdScripts = false;
   private readonly held: (() => void)[] = [];
   private readonly handlers = new Map<InAppBrowserEventName, Set<Handler>>();
+  /** What a person sees of the window, when the phone is drawn. */
+  private view?: BrowserView;
 
   constructor(
     private readonly recorder: CallRecorder,
@@ -42,7 +45,13 @@ export class SimulatedBrowserWindow implements InAppBrowserWindow {
   exit(): void {
     this.closed = true;
     this.visible = false;
+    this.removeView();
     this.emit({ type: "exit" });
+  }
+
+  present(view: BrowserView, visible: boolean): void {
+    this.view = view;
+    this.visible = visible;
   }
 
   finishScripts(): void {
@@ -68,16 +77,20 @@ export class SimulatedBrowserWindow implements InAppBrowserWindow {
     this.recorder.record("inAppBrowser", "close", []);
     this.closed = true;
     this.visible = false;
+    this.removeView();
   }
 
   show(): void {
     this.recorder.record("inAppBrowser", "show", []);
-    if (!this.closed) this.visible = true;
+    if (this.closed) return;
+    this.visible = true;
+    this.view?.show();
   }
 
   hide(): void {
     this.recorder.record("inAppBrowser", "hide", []);
     this.visible = false;
+    this.view?.hide();
   }
 
   executeScript(details: { code: string }, callback?: (result: unknown[]) => void): void {
@@ -88,6 +101,11 @@ export class SimulatedBrowserWindow implements InAppBrowserWindow {
     else queueMicrotask(run);
   }
 
+  private removeView(): void {
+    this.view?.remove();
+    this.view = undefined;
+  }
+
   private emit(event: InAppBrowserEvent): void {
     for (const handler of [...(this.handlers.get(event.type) ?? [])]) handler(event);
   }
@@ -96,7 +114,10 @@ export class SimulatedBrowserWindow implements InAppBrowserWindow {
 export class SimulatedInAppBrowser implements InAppBrowserService {
   readonly windows: SimulatedBrowserWindow[] = [];
 
-  constructor(private readonly recorder: CallRecorder) {}
+  constructor(
+    private readonly recorder: CallRecorder,
+    private readonly presenter?: PhonePresenter,
+  ) {}
 
   /** The window opened last. */
   get current(): SimulatedBrowserWindow | undefined {
@@ -107,6 +128,28 @@ export class SimulatedInAppBrowser implements InAppBrowserService {
     this.recorder.record("inAppBrowser", "open", [url, target, options]);
     const opened = new SimulatedBrowserWindow(this.recorder, url, target, options);
     this.windows.push(opened);
+    if (this.presenter) this.draw(opened, this.presenter);
     return opened;
+  }
+
+  /** A drawn window loads as a phone's would: loadstart once the caller has had the window, then loadstop, or loaderror for an address it does not load. */
+  private draw(opened: SimulatedBrowserWindow, presenter: PhonePresenter): void {
+    const url = opened.url;
+    const hidden = /(^|,)\s*hidden\s*=\s*yes\s*(,|$)/i.test(opened.options);
+    queueMicrotask(() => {
+      if (!opened.closed) opened.loadStart(url);
+    });
+    const view = presenter.browser(url, hidden, {
+      onClose: () => {
+        if (!opened.closed) opened.exit();
+      },
+      onLoad: () => {
+        if (!opened.closed) opened.loadStop(url);
+      },
+      onRefused: () => {
+        if (!opened.closed) opened.loadError(url, -10, "net::ERR_UNKNOWN_URL_SCHEME");
+      },
+    });
+    opened.present(view, !hidden);
   }
 }

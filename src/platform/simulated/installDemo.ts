@@ -2,6 +2,9 @@ import { installPlatform } from "../current";
 import { PermissionStatus } from "../types";
 import { BridgePeripherals, bridgeUrl } from "./bluetooth/BridgePeripherals";
 import { SimulatedBluetoothCentral } from "./bluetooth/SimulatedBluetoothCentral";
+import { installBackBar } from "./drawn/BackBar";
+import { DrawnPresenter } from "./drawn/DrawnPresenter";
+import stoveIcons from "virtual:stove-icons";
 import { SimulatedPhone } from "./phone";
 
 /**
@@ -21,7 +24,13 @@ const phone = new SimulatedPhone({
   version: param("version"),
   uuid: param("uuid"),
   persistTo: localStorage,
+  // A person tries the demo: the phone draws its dialogs, in-app browser and exit.
+  presenter: new DrawnPresenter(document),
 });
+installBackBar(document, () => phone.events.fire("backbutton"));
+// The app's own package holds its register icons.
+const packageFolder = `${phone.files?.table.applicationDirectory ?? ""}www/img/stoves/`;
+for (const name of stoveIcons) phone.files?.seedFile(packageFolder + name, "");
 // A phone that is ready for Bluetooth mode, on a home network, with notifications allowed.
 if (phone.diagnostic) {
   phone.diagnostic.authorization.bluetooth = PermissionStatus.GRANTED;

@@ -3,6 +3,7 @@ import type { Globalization, Phone } from "../types";
 import { SimulatedDevice } from "./device";
 import { SimulatedDiagnostic } from "./diagnostic";
 import { SimulatedDialogs } from "./dialogs";
+import type { PhonePresenter } from "./drawn/presenter";
 import { SimulatedEvents } from "./events";
 import { SimulatedFiles } from "./files";
 import { SimulatedInAppBrowser } from "./inAppBrowser";
@@ -31,6 +32,8 @@ export interface SimulatedPhoneOptions {
   fetch?: typeof fetch;
   /** Keeps the key/value store in this browser storage (the demo). */
   persistTo?: Storage;
+  /** Draws the phone's own UI for a person (the demo); without it nothing is drawn and dialogs answer from script. */
+  presenter?: PhonePresenter;
 }
 
 /**
@@ -59,9 +62,11 @@ export class SimulatedPhone implements Phone {
   /** The Bluetooth LE central, attached by whoever simulates the peripherals. */
   bluetooth?: BluetoothLECentral;
   exited = false;
+  private readonly presenter?: PhonePresenter;
 
   constructor(options: SimulatedPhoneOptions = {}) {
     this.storage = new SimulatedStorage(options.persistTo);
+    this.presenter = options.presenter;
     this.languageTag = options.lang === undefined ? "it-IT" : options.lang;
     this.fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
     const without = new Set<OptionalService>(options.without ?? []);
@@ -76,8 +81,8 @@ export class SimulatedPhone implements Phone {
     if (!without.has("diagnostic")) this.diagnostic = new SimulatedDiagnostic(this.recorder);
     if (!without.has("files")) this.files = new SimulatedFiles(this.recorder);
     if (!without.has("push")) this.push = new SimulatedPush(this.recorder);
-    if (!without.has("inAppBrowser")) this.inAppBrowser = new SimulatedInAppBrowser(this.recorder);
-    if (!without.has("dialogs")) this.dialogs = new SimulatedDialogs(this.recorder);
+    if (!without.has("inAppBrowser")) this.inAppBrowser = new SimulatedInAppBrowser(this.recorder, this.presenter);
+    if (!without.has("dialogs")) this.dialogs = new SimulatedDialogs(this.recorder, this.presenter);
     if (!without.has("splashScreen")) this.splashScreen = new SimulatedSplashScreen(this.recorder);
     if (!without.has("statusBar")) this.statusBar = new SimulatedStatusBar(this.recorder);
     if (!without.has("wifi")) this.wifi = new SimulatedWifi(this.recorder);
@@ -95,8 +100,15 @@ export class SimulatedPhone implements Phone {
     this.events.fire("deviceready");
   }
 
+  /** The phone's own browser: the demo opens a new tab, tests read the recorder. */
+  openExternal(url: string): void {
+    this.recorder.record("app", "openExternal", [url]);
+    this.presenter?.openExternal?.(url);
+  }
+
   exitApp(): void {
     this.recorder.record("app", "exitApp", []);
     this.exited = true;
+    this.presenter?.appClosed();
   }
 }

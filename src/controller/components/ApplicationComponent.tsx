@@ -1,0 +1,79 @@
+import { Component, createRef, h, type RefObject, type VNode } from "preact";
+import { language } from "../../foundation/language";
+import type { Register } from "../../kesto/Register";
+import { controller } from "../controllerRef";
+import { NodeHandle } from "./NodeHandle";
+import { registerEditorFor } from "./registerEditors";
+import { destroyControls, setUpControls } from "./toolkitControls";
+
+/**
+ * The base of every widget and screen. A subclass renders exactly one root
+ * element and gives it `ref={this.root}`; handlers bound on the handle that
+ * the mount returns are removed on unmount.
+ */
+export abstract class ApplicationComponent<P = {}, S = {}> extends Component<P, S> {
+  // Typed loosely: the root may be any element (a <dialog>, a <ul> …).
+  readonly root: RefObject<any> = createRef();
+  private handle: NodeHandle | null = null;
+  private readonly controls: { destroy(): void }[] = [];
+
+  constructor(props: P) {
+    super(props);
+    this.componentEventUpdate = this.componentEventUpdate.bind(this);
+  }
+
+  override componentDidMount(): NodeHandle | null {
+    const node = this.componentGetNode();
+    if (!node) return null;
+    this.controls.push(...setUpControls(node.element));
+    language.injectNodeLanguage(node.element);
+    return node;
+  }
+
+  override componentWillUnmount(): NodeHandle | null {
+    const node = this.handle;
+    node?.off();
+    destroyControls(this.controls);
+    return node;
+  }
+
+  override componentDidUpdate(): void {
+    const element = this.root.current;
+    if (element) language.injectNodeLanguage(element);
+  }
+
+  /** Forces a re-render; bound to the instance, so it serves as a signal listener. */
+  componentEventUpdate(): void {
+    this.forceUpdate();
+  }
+
+  componentGetNode(): NodeHandle | null {
+    const element = this.root.current as HTMLElement | null;
+    if (!element) return null;
+    if (this.handle?.element !== element) {
+      this.handle?.off();
+      this.handle = new NodeHandle(element);
+    }
+    return this.handle;
+  }
+
+  getRegisterLabel(register: Register, type: string, short = true): string {
+    return String(language.getLabel(`device.registers.${register.getLabelKey(type)}.${short ? "short" : "full"}`));
+  }
+
+  getRegisterImage(register: Register, type: string): string {
+    return `img/stoves/${controller().getIconName(register.getImageName(type))}`;
+  }
+
+  getRegisterWidget(register: Register, options?: unknown, settings?: unknown): VNode<any> {
+    return h(registerEditorFor(register.getRegisterMode()), { register, options, settings });
+  }
+
+  getAvailableHeight(): number {
+    const bar = document.querySelector<HTMLElement>(".main-navigation");
+    if (!bar) return window.innerHeight;
+    const style = getComputedStyle(bar);
+    const margins = (Number.parseFloat(style.marginTop) || 0) + (Number.parseFloat(style.marginBottom) || 0);
+    return window.innerHeight - (bar.getBoundingClientRect().height + margins);
+  }
+}

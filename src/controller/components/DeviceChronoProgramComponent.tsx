@@ -1,0 +1,46 @@
+import { language } from "../../foundation/language";
+import type { ChronosProgram } from "../../kesto/ChronosProgram";
+import { controller } from "../controllerRef";
+import { ApplicationComponent } from "./ApplicationComponent";
+import type { NodeHandle } from "./NodeHandle";
+
+/** The base of widgets bound to one chrono program; the subclass sets `program` in its constructor. */
+export abstract class DeviceChronoProgramComponent<P = {}, S = {}> extends ApplicationComponent<P, S> {
+  program!: ChronosProgram;
+
+  constructor(props: P) {
+    super(props);
+    this.chronosProgramUpdateSuccess = this.chronosProgramUpdateSuccess.bind(this);
+    this.chronosProgramUpdateFailure = this.chronosProgramUpdateFailure.bind(this);
+  }
+
+  override componentDidMount(): NodeHandle | null {
+    const node = super.componentDidMount();
+    this.program.getSignals().updated.add(this.componentEventUpdate, this);
+    return node;
+  }
+
+  override componentWillUnmount(): NodeHandle | null {
+    const node = super.componentWillUnmount();
+    this.program.getSignals().updated.remove(this.componentEventUpdate, this);
+    return node;
+  }
+
+  updateChronosProgram(): void {
+    this.program.update().then(
+      () => this.chronosProgramUpdateSuccess(),
+      () => {
+        this.chronosProgramUpdateFailure();
+        controller().showModal(
+          "failure",
+          language.getLabel("device.update.failure.title"),
+          language.getLabel("device.update.failure.text"),
+        );
+      },
+    );
+  }
+
+  chronosProgramUpdateSuccess(): void {}
+
+  chronosProgramUpdateFailure(): void {}
+}

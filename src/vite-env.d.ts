@@ -1,0 +1,4 @@
+declare module "virtual:stove-icons" {
+  const names: string[];
+  export default names;
+}
