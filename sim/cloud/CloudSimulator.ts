@@ -110,7 +110,7 @@ export class CloudSimulator {
       body: text,
       time: this.clock.now(),
     });
-    const fault = this.switches.takeFault(action);
+    const fault = this.switches.takeFault(action, req.method);
     if (fault && fault.kind !== "delay") {
       answerWithFault(fault, req, res);
       return true;

@@ -136,6 +136,14 @@ describe("cloud faults and recovery", () => {
     expect(await call("deviceList", {})).toMatchObject({ status: 200, json: { Success: true } });
   });
 
+  it("answers a fault with a method only to requests of that method", async () => {
+    const { call } = await loggedIn();
+    server.cloud.switches.addFault({ action: "userDetail", method: "DELETE", kind: "error", status: 500, error: "1101" });
+    expect(await call("userDetail")).toMatchObject({ status: 200, json: { Success: true } });
+    expect(await call("userDetail", {}, "DELETE")).toMatchObject({ status: 500, json: { Success: false, Error: "1101" } });
+    expect(await call("userDetail")).toMatchObject({ status: 200, json: { Success: true } });
+  });
+
   it.each([
     { fault: { kind: "refused" as const }, status: 200, text: '{"Success":false}' },
     { fault: { kind: "empty" as const }, status: 200, text: "" },

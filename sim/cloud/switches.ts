@@ -18,6 +18,8 @@ export type Fault =
 interface Targeting {
   /** The action it applies to; every action when absent. */
   action?: string;
+  /** The HTTP method it applies to ("DELETE" …); every method when absent. */
+  method?: string;
   /** Used up by the first request it applies to; otherwise it stays until cleared. */
   once?: boolean;
 }
@@ -77,8 +79,8 @@ export class CloudSwitches {
   }
 
   /** The fault for a request of `action`, if one applies; a one-shot fault is used up. */
-  takeFault(action: string): Fault | null {
-    return take(this.faults, action);
+  takeFault(action: string, method?: string): Fault | null {
+    return take(this.faults, action, method);
   }
 
   takeJobFault(action: JobAction): JobFault | null {
@@ -104,8 +106,10 @@ export class CloudSwitches {
   }
 }
 
-function take<T extends Targeting>(list: T[], action: string): T | null {
-  const index = list.findIndex((s) => s.action === undefined || s.action === action);
+function take<T extends Targeting>(list: T[], action: string, method?: string): T | null {
+  const index = list.findIndex(
+    (s) => (s.action === undefined || s.action === action) && (s.method === undefined || s.method === method),
+  );
   if (index < 0) return null;
   const found = list[index]!;
   if (found.once) list.splice(index, 1);

@@ -5,7 +5,7 @@ import { eventsManager } from "../foundation/eventsManager";
 import type { HistoryEntry } from "../foundation/HistoryEntry";
 import { isEmpty } from "../foundation/isEmpty";
 import { language } from "../foundation/language";
-import { getLocalParam } from "../foundation/localParams";
+import { getLocalParam, removeLocalParam, setLocalParam } from "../foundation/localParams";
 import { publish } from "../foundation/namespace";
 import type { Device } from "../kesto/Device";
 import { getCurrentUser } from "../kesto/currentUser";
@@ -15,6 +15,7 @@ import { GenericErrorMessageView } from "../screens/GenericErrorMessageView";
 import { NavbarWidget } from "../widgets/NavbarWidget";
 import { SidebarWidget } from "../widgets/SidebarWidget";
 import { Sidenav } from "./components/toolkit/Sidenav";
+import { accountActions } from "./accountActions";
 import { setController } from "./controllerRef";
 import { errorRouting, setErrorNavigation } from "./errorRouting";
 import { externalPages, setExternalNavigation } from "./externalPages";
@@ -22,6 +23,7 @@ import { history } from "./history";
 import { defineLazyScreens } from "./lazyScreens";
 import { modals, setModalNavigation } from "./modals";
 import { pageShell, setFrameWidgets, viewContainer } from "./pageShell";
+import { permissions } from "./permissions";
 import { router } from "./router";
 import { setShowNavigation, showOperations } from "./showOperations";
 import { setStartupHost, startup } from "./startup";
@@ -107,6 +109,13 @@ export const logic = {
   setApplicationFontSize() {
     document.body.classList.toggle("bigger-font-size", !isEmpty(getLocalParam("use_bigger_font")));
     return logic;
+  },
+
+  /** The settings screen's font switch: stores the choice, then applies it to the whole page. */
+  onFontSizeSwitchChanged(_event: Event, box: HTMLInputElement) {
+    if (box.checked) setLocalParam("use_bigger_font", true);
+    else removeLocalParam("use_bigger_font");
+    return logic.setApplicationFontSize();
   },
 
   onLanguageBundleLoaded() {
@@ -300,6 +309,32 @@ export const logic = {
     return logic;
   },
   onPrivacyButtonClick: externalPages.onPrivacyButtonClick,
+
+  // Permission cards
+  neededFeatures: permissions.neededFeatures,
+  checkFeature: permissions.checkFeature,
+  confirmFeatureRequest: permissions.confirmFeatureRequest,
+  requestFeatureAuthorization: permissions.requestFeatureAuthorization,
+  openFeatureSettings: permissions.openFeatureSettings,
+
+  // Account actions
+  logout() {
+    accountActions.logout();
+    return logic;
+  },
+  removeAccount() {
+    accountActions.removeAccount();
+    return logic;
+  },
+  onLoginFormSubmit: accountActions.onLoginFormSubmit,
+  onActivateFormSubmit: accountActions.onActivateFormSubmit,
+  onResetPasswordFormSubmit: accountActions.onResetPasswordFormSubmit,
+  onRandomPasswordFormSubmit: accountActions.onRandomPasswordFormSubmit,
+  onSubscribeFormSubmit: accountActions.onSubscribeFormSubmit,
+  onShowSubscribeFormButtonClicked: accountActions.onShowSubscribeFormButtonClicked,
+  onShowResetPasswordFormButtonClicked: accountActions.onShowResetPasswordFormButtonClicked,
+  onShowLoginFormButtonClicked: accountActions.onShowLoginFormButtonClicked,
+  onShowActivateFormButtonClicked: accountActions.onShowActivateFormButtonClicked,
 
   /** The top bar's refresh item: one read of the stove it names, with the loader shown. */
   onRefreshDeviceButtonClicked(event: Event, target: Element) {

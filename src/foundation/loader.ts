@@ -37,6 +37,8 @@ export function showLoader(target?: Target): void {
   overlay.innerHTML = '<div class="animation"><div class="spinner"><div class="double-bounce1"></div><div class="double-bounce2"></div></div></div>';
   overlay.addEventListener("cancel", block);
   element.appendChild(overlay);
+  // Opening a modal dialog moves focus into it, which may scroll the page: keep the page where it was.
+  const { scrollX, scrollY } = window;
   if (typeof overlay.showModal === "function") {
     try {
       overlay.showModal();
@@ -44,6 +46,7 @@ export function showLoader(target?: Target): void {
       overlay.setAttribute("open", "");
     }
   } else overlay.setAttribute("open", "");
+  if (window.scrollX !== scrollX || window.scrollY !== scrollY) window.scrollTo(scrollX, scrollY);
   element.classList.add("modal-loading");
   element.setAttribute("tabindex", "-1");
   const blocker = block;
@@ -55,23 +58,32 @@ export function showLoader(target?: Target): void {
   }, FADE_IN_MS);
 }
 
+function unblock(element: Element): void {
+  element.classList.remove("modal-loading");
+  element.removeAttribute("tabindex");
+  const blocker = blockers.get(element);
+  if (blocker) {
+    element.removeEventListener("click", blocker, true);
+    element.removeEventListener("keydown", blocker, true);
+    blockers.delete(element);
+  }
+}
+
 export function hideLoader(target?: Target): void {
   const element = resolve(target);
-  const overlay = element && overlayOf(element);
-  if (!element || !overlay) return;
+  if (!element) return;
+  const overlay = overlayOf(element);
+  // An overlay taken away with its page must not leave the page swallowing taps.
+  if (!overlay) {
+    if (blockers.has(element)) unblock(element);
+    return;
+  }
   overlay.style.opacity = "0";
   setTimeout(() => {
     // A second hide of the same overlay must not strip a newer one.
     if (overlay.parentNode !== element) return;
     if (overlay.open && typeof overlay.close === "function") overlay.close();
     overlay.remove();
-    element.classList.remove("modal-loading");
-    element.removeAttribute("tabindex");
-    const blocker = blockers.get(element);
-    if (blocker) {
-      element.removeEventListener("click", blocker, true);
-      element.removeEventListener("keydown", blocker, true);
-      blockers.delete(element);
-    }
+    unblock(element);
   }, REMOVE_MS);
 }

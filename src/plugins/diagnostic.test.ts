@@ -175,6 +175,36 @@ describe("feature states", () => {
     ]);
   });
 
+  test("an answer read before the phone reported a switch is not stored over the report", async () => {
+    const { sim, diagnostic, heard, ready } = await load({ platform: "Android" });
+    ready();
+    await settle();
+    heard.length = 0;
+    let answer!: (on: boolean) => void;
+    vi.spyOn(sim, "isBluetoothEnabled").mockImplementationOnce(() => new Promise((resolve) => {
+      answer = resolve;
+    }));
+    const stale = diagnostic.isBluetoothEnabled();
+    sim.setBluetooth(true);
+    answer(false);
+    await expect(stale).resolves.toBe(false);
+    expect(heard).toEqual([["bluetooth_enabled", true]]);
+  });
+
+  test("of two checks in flight the one asked later is stored, whichever answers last", async () => {
+    const { sim, diagnostic, heard } = await load();
+    let answer!: (status: string) => void;
+    vi.spyOn(sim, "getBluetoothAuthorizationStatus").mockImplementationOnce(() => new Promise((resolve) => {
+      answer = resolve;
+    }));
+    const older = diagnostic.isBluetoothAvailable();
+    sim.authorization.bluetooth = "GRANTED";
+    await expect(diagnostic.isBluetoothAvailable()).resolves.toBe(true);
+    answer("DENIED_ONCE");
+    await expect(older).resolves.toBe(false);
+    expect(heard).toEqual([["bluetooth_available", true]]);
+  });
+
   test("the camera is never enabled and its enabled event never comes", async () => {
     const { diagnostic, heard } = await load();
     await expect(diagnostic.isFeatureEnabled("Camera")).resolves.toBe(false);

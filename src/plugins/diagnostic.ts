@@ -17,6 +17,11 @@ const state: Record<"bluetoothEnabled" | "bluetoothAvailable" | "locationEnabled
   cameraEnabled: false,
   cameraAvailable: null,
 };
+type Key = keyof typeof state;
+
+// Readings of each state are numbered as they begin; a stored value is never replaced by an older reading.
+const readings: Record<Key, number> = { bluetoothEnabled: 0, bluetoothAvailable: 0, locationEnabled: 0, locationAvailable: 0, cameraEnabled: 0, cameraAvailable: 0 };
+const storedReading: Record<Key, number> = { ...readings };
 
 function service(): DiagnosticService | undefined {
   try {
@@ -26,7 +31,9 @@ function service(): DiagnosticService | undefined {
   }
 }
 
-function update(key: keyof typeof state, eventKey: string, value: boolean) {
+function update(key: Key, eventKey: string, value: boolean, reading = ++readings[key]) {
+  if (reading < storedReading[key]) return diagnostic;
+  storedReading[key] = reading;
   const old = state[key];
   state[key] = value;
   if (old !== value) eventsManager.on(events[eventKey]!).dispatch(value);
@@ -40,9 +47,10 @@ function requiredService(): DiagnosticService {
 }
 
 /** Runs a check against the platform and stores its answer, announcing a change before fulfilling. */
-async function check(ask: (service: DiagnosticService) => Promise<boolean>, store: (value: boolean) => unknown): Promise<boolean> {
+async function check(key: Key, eventKey: string, ask: (service: DiagnosticService) => Promise<boolean>): Promise<boolean> {
+  const reading = ++readings[key];
   const value = await ask(requiredService());
-  store(value);
+  update(key, eventKey, value, reading);
   return value;
 }
 
@@ -83,26 +91,25 @@ export const diagnostic = {
   updateCameraAvailable: (value: boolean) => update("cameraAvailable", "FEATURE_CAMERA_AVAILABLE_CHANGE", value),
 
   isBluetoothAvailable(): Promise<boolean> {
-    return check(async (s) => isGranted(await s.getBluetoothAuthorizationStatus()), diagnostic.updateBluetoothAvailable);
+    return check("bluetoothAvailable", "FEATURE_BLUETOOTH_AVAILABLE_CHANGE", async (s) => isGranted(await s.getBluetoothAuthorizationStatus()));
   },
 
   isBluetoothEnabled(): Promise<boolean> {
-    return check(
-      async (s) => (diagnostic.isAndroid() ? (await s.isBluetoothEnabled()) === true : (await s.getBluetoothState()) === BluetoothStates.POWERED_ON),
-      diagnostic.updateBluetoothEnabled,
+    return check("bluetoothEnabled", "FEATURE_BLUETOOTH_ENABLED_CHANGE", async (s) =>
+      diagnostic.isAndroid() ? (await s.isBluetoothEnabled()) === true : (await s.getBluetoothState()) === BluetoothStates.POWERED_ON,
     );
   },
 
   isLocationAvailable(): Promise<boolean> {
-    return check(async (s) => (await s.isLocationAvailable()) === true, diagnostic.updateLocationAvailable);
+    return check("locationAvailable", "FEATURE_LOCATION_AVAILABLE_CHANGE", async (s) => (await s.isLocationAvailable()) === true);
   },
 
   isLocationEnabled(): Promise<boolean> {
-    return check(async (s) => (await s.isLocationEnabled()) === true, diagnostic.updateLocationEnabled);
+    return check("locationEnabled", "FEATURE_LOCATION_ENABLED_CHANGE", async (s) => (await s.isLocationEnabled()) === true);
   },
 
   isCameraAvailable(): Promise<boolean> {
-    return check(async (s) => (await s.isCameraAvailable({ externalStorage: false })) === true, diagnostic.updateCameraAvailable);
+    return check("cameraAvailable", "FEATURE_CAMERA_AVAILABLE_CHANGE", async (s) => (await s.isCameraAvailable({ externalStorage: false })) === true);
   },
 
   isCameraEnabled(): Promise<boolean> {

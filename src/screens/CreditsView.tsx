@@ -1,0 +1,14 @@
+import { View } from "../controller/components/View";
+
+/** A placeholder page that nothing links to yet. */
+export class CreditsView extends View {
+  static override pageClass = "credits-view";
+
+  render() {
+    return (
+      <div ref={this.root} class="view-container">
+        credits
+      </div>
+    );
+  }
+}
