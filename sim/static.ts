@@ -12,6 +12,7 @@ const TYPES: Record<string, string> = {
   ".jpg": "image/jpeg",
   ".woff2": "font/woff2",
   ".ico": "image/x-icon",
+  ".wasm": "application/wasm",
 };
 
 /** Serves the files of one folder; paths that leave it are not found. */
