@@ -1,0 +1,175 @@
+import AxeBuilder from "@axe-core/playwright";
+import type { Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from "vitest";
+import { wellEquippedMap } from "../sim/fixtures/wellEquippedStove";
+import { type Harness, shot, startHarness } from "./harness";
+
+let harness: Harness;
+
+beforeAll(async () => {
+  harness = await startHarness();
+});
+
+afterAll(async () => {
+  await harness?.close();
+});
+
+const opened: Page[] = [];
+
+beforeEach(() => {
+  harness.simulator.cloud.reset();
+});
+
+// A page left open would go on reading the stove during the next test.
+afterEach(async () => {
+  for (const page of opened.splice(0)) await page.context().close();
+});
+
+const STOVE = 101;
+/** Read-outs and settings that the fixture keeps off the tiles; flagged here, they fill more than one page. */
+const MORE_ON_DASHBOARD = ["ore_lavoro_par_get", "type_combustible", "fan_1_get", "ramiflux_1_get", "ramiflux_2_get", "eco_mode_get", "sonda_1_temp", "sonda_3_temp"];
+const MORE_TO_MANAGE = ["natural_mode_type", "natural_mode_manual", "ext_therm", "es_h_type"];
+
+/** The well-equipped stove's map with 13 dashboard registers and 13 settings, offered as a newer map. */
+function offerPagedMap(): void {
+  const stove = harness.simulator.cloud.stoves.get(STOVE)!;
+  stove.map = {
+    ...wellEquippedMap,
+    last_update: "2025-02-01 00:00:00",
+    registers: wellEquippedMap.registers.map((entry) => ({
+      ...entry,
+      display_dashboard: MORE_ON_DASHBOARD.includes(entry.reg_key) ? 1 : entry.display_dashboard,
+      display_manage: MORE_TO_MANAGE.includes(entry.reg_key) && entry.reg_type === "SET" ? 1 : entry.display_manage,
+    })),
+  };
+}
+
+const reads = () => harness.simulator.cloud.log.filter((entry) => entry.action === "deviceGetBufferReading").length;
+const moduleReads = () =>
+  harness.simulator.bluetooth.module(String(harness.simulator.cloud.stoves.get(STOVE)!.record.mac))?.commands.filter((c) => c.Cmd === "GetBufferReading").length ?? 0;
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function until(check: () => boolean, ms = 10_000): Promise<number> {
+  const start = Date.now();
+  while (!check()) {
+    if (Date.now() - start > ms) throw new Error("timed out");
+    await pause(25);
+  }
+  return Date.now();
+}
+
+async function routedTo(page: Page, code: string): Promise<void> {
+  await page.waitForFunction((code) => localStorage.getItem("orvi-phone.currentView") === JSON.stringify(code), code, { timeout: 15_000 });
+}
+
+/** The demo account logged in, on its stove list. */
+async function stoveList(): Promise<Page> {
+  const page = await harness.open({ phone: { lang: "en-US", reset: "" } });
+  opened.push(page);
+  await routedTo(page, "SHOW_LOGIN_FORM");
+  const { email, password } = harness.simulator.cloud.demoAccount;
+  await page.evaluate(({ email, password }) => new (window as any).it.corvane.kesto.User().login(email, password), { email, password });
+  await page.goto(`${harness.simulator.url}/demo/index.html?phone.lang=en-US`);
+  await routedTo(page, "SHOW_DEVICES_LIST");
+  await page.waitForFunction(() => (window as any).it.corvane.kesto.getCurrentUser().getDeviceByID(101) !== null);
+  return page;
+}
+
+async function openPanel(page: Page): Promise<void> {
+  await page.evaluate((id) => (window as any).it.corvane.logic.showView({ view: "DEVICE_CONTROL_PANEL", back: true, params: id, date: null, start: false }), STOVE);
+  await page.waitForSelector(".device-control-panel #device-infos .settings-prop--container");
+  await page.waitForFunction(() => document.querySelector(".modal-loader-backdrop") === null);
+}
+
+const pagesOf = (page: Page, panel: string) =>
+  page.$$eval(`#${panel} .carousel-item`, (items) => items.map((item) => item.querySelectorAll(".settings-prop--container").length));
+const indicatorsOf = (page: Page, panel: string) => page.$$eval(`#${panel} .indicator-item`, (items) => items.length);
+const activeIndicator = (page: Page, panel: string) =>
+  page.$$eval(`#${panel} .indicator-item`, (items) => items.findIndex((item) => item.classList.contains("active")));
+
+async function seriousViolations(page: Page) {
+  const result = await new AxeBuilder({ page }).include(".device-control-panel-container").analyze();
+  return result.violations.filter((v) => v.impact === "serious" || v.impact === "critical").map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(" ")}`);
+}
+
+describe("the control panel of the well-equipped stove", () => {
+  test("pages its tiles six and nine to a page, swipes, and passes the accessibility check", async () => {
+    offerPagedMap();
+    const page = await stoveList();
+    await openPanel(page);
+    expect(await page.textContent(".header-title")).toBe("Soggiorno");
+    expect(await pagesOf(page, "device-infos")).toEqual([6, 6, 1]);
+    expect(await indicatorsOf(page, "device-infos")).toBe(3);
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.screenshot({ path: shot("panel-info") });
+
+    // A mouse drag is the same pointer stream as a finger.
+    const box = (await page.locator("#device-infos .carousel").boundingBox())!;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width - 20, y);
+    await page.mouse.down();
+    for (let step = 1; step <= 10; step++) await page.mouse.move(box.x + box.width - 20 - step * 25, y);
+    await page.mouse.up();
+    await page.waitForFunction(() => !document.querySelector("#device-infos .carousel")!.classList.contains("scrolling"));
+    expect(await activeIndicator(page, "device-infos")).toBe(1);
+    await page.screenshot({ path: shot("panel-info-page-2") });
+
+    await page.click('a[href="#device-settings"]');
+    await page.waitForSelector("#device-settings .indicator-item");
+    expect(await pagesOf(page, "device-settings")).toEqual([9, 4]);
+    expect(await indicatorsOf(page, "device-settings")).toBe(2);
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.screenshot({ path: shot("panel-settings") });
+
+    await page.click('a[href="#device-chronos"]');
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: shot("panel-chrono") });
+  });
+
+  test("reads about every 3 s, not on the chrono tab, not in the background, and again after resume", async () => {
+    const page = await stoveList();
+    await openPanel(page);
+    let count = reads();
+    const first = await until(() => reads() > count);
+    count = reads();
+    const second = await until(() => reads() > count);
+    expect(second - first).toBeGreaterThan(2900);
+    expect(second - first).toBeLessThan(4500);
+
+    await page.click('a[href="#device-chronos"]');
+    count = reads();
+    await pause(7000);
+    expect(reads()).toBe(count);
+    await page.click('a[href="#device-infos"]');
+    await until(() => reads() > count, 5000);
+
+    await page.evaluate(() => (window as any).orviPhone.events.fire("pause"));
+    count = reads();
+    await pause(7000);
+    expect(reads()).toBe(count);
+    await page.evaluate(() => (window as any).orviPhone.events.fire("resume"));
+    await until(() => reads() > count, 5000);
+  });
+
+  test("in Bluetooth mode nothing reads by itself; the top bar's refresh item reads this stove", async () => {
+    const page = await stoveList();
+    // The first visit, in cloud mode, brings the registers map that Bluetooth mode works with.
+    await openPanel(page);
+    await page.evaluate(async () => {
+      const { logic } = (window as any).it.corvane;
+      await logic.setBluetoothMode(true);
+      logic.showView({ view: "SHOW_DEVICES_LIST", back: false, params: null, date: null, start: true });
+    });
+    await routedTo(page, "SHOW_DEVICES_LIST");
+    await openPanel(page);
+    const cloudReads = reads();
+    const viaModule = moduleReads();
+    expect(await page.getAttribute(".stove-menu-header-refresh.is-shown", "data-device-id")).toBe(String(STOVE));
+    await pause(7000);
+    expect([reads(), moduleReads()]).toEqual([cloudReads, viaModule]);
+    await page.screenshot({ path: shot("panel-info-bluetooth") });
+    await page.click(".stove-menu-header-refresh .refresh-device");
+    await until(() => moduleReads() > viaModule, 10_000);
+    expect(reads()).toBe(cloudReads);
+  });
+});
