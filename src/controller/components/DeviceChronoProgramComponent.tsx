@@ -4,6 +4,15 @@ import { controller } from "../controllerRef";
 import { ApplicationComponent } from "./ApplicationComponent";
 import type { NodeHandle } from "./NodeHandle";
 
+/** The message of a chrono write that failed: a program's, and the schedule's switches alike. */
+export function showChronoUpdateFailure(): void {
+  controller().showModal(
+    "failure",
+    language.getLabel("device.update.failure.title"),
+    language.getLabel("device.update.failure.text"),
+  );
+}
+
 /** The base of widgets bound to one chrono program; the subclass sets `program` in its constructor. */
 export abstract class DeviceChronoProgramComponent<P = {}, S = {}> extends ApplicationComponent<P, S> {
   program!: ChronosProgram;
@@ -31,11 +40,7 @@ export abstract class DeviceChronoProgramComponent<P = {}, S = {}> extends Appli
       () => this.chronosProgramUpdateSuccess(),
       () => {
         this.chronosProgramUpdateFailure();
-        controller().showModal(
-          "failure",
-          language.getLabel("device.update.failure.title"),
-          language.getLabel("device.update.failure.text"),
-        );
+        showChronoUpdateFailure();
       },
     );
   }
