@@ -15,6 +15,7 @@ import { attachBluetoothBridge, type BluetoothBridge } from "./bridge";
 import { createCloud } from "./cloud";
 import { BRAND } from "./cloud/brand";
 import type { CloudSimulator } from "./cloud/CloudSimulator";
+import { DEFAULT_ACCESS_POINTS } from "./velno/WifiStation";
 
 let server: Server;
 let url: string;
@@ -159,5 +160,24 @@ describe("the module over the bridge", () => {
     const { module } = await (await control("GET", "")).json();
     expect(module).toMatchObject({ name: "R774_8B3E01", linked: true, violations: [], switches: { refuse: [] } });
     expect(module.commands.slice(-2)).toEqual(["GetBufferReading", "GetBufferReading"]);
+  });
+
+  test("through the control route a module stops advertising, and its networks change", async () => {
+    const control = (body: unknown) =>
+      fetch(`${url}/__sim/velno/A4CF128B3E77/switches`, { method: "PUT", body: JSON.stringify(body) });
+    expect((await control({ advertising: false })).status).toBe(200);
+    const heard = new Set<string | null>();
+    const stop = host.watch((ad) => heard.add(ad.name));
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    stop();
+    expect(heard.has("R774_8B3E77")).toBe(false);
+    expect(heard.has("R774_8B3E01")).toBe(true);
+    const peripheral = await stovePeripheral(101);
+
+    await control({ networks: [{ ssid: "Nord", rssi: -30, password: "x" }], wifiStatus: "normal" });
+    const module = bridge.module("A4CF128B3E01")!;
+    module.switches.outOfRange = ["Casa Rossi"];
+    expect((await peripheral.getWifiStatus()).pl).toMatchObject({ ConnSta: "Disconnected", Aps: DEFAULT_ACCESS_POINTS.slice(1).map(({ ssid, rssi }) => ({ ssid, rssi })) });
+    expect(bridge.module("A4CF128B3E77")!.station.status().Aps).toEqual([{ ssid: "Nord", rssi: -30 }]);
   });
 });

@@ -62,7 +62,10 @@ export function attachBluetoothBridge(server: Server, options: BluetoothBridgeOp
       if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(event));
     };
     const advertise = () => {
-      for (const module of modules()) send({ t: "seen", ad: module.advertisement() });
+      for (const module of modules()) {
+        const ad = module.advertisement();
+        if (ad) send({ t: "seen", ad });
+      }
     };
     const link = (id: string) => {
       const open = links.get(id);

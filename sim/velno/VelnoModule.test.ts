@@ -1,4 +1,5 @@
 import { describe, expect, test } from "vitest";
+import { InProcessPeripherals } from "../../src/platform/simulated/bluetooth/InProcessPeripherals";
 import type { GattLink } from "../../src/platform/simulated/bluetooth/peer";
 import { seed } from "../fixtures/seed";
 import { SimulatedStove } from "../stove/SimulatedStove";
@@ -165,5 +166,38 @@ describe("VelnoModule", () => {
     await module.connect(() => {});
     expect(dropped).toEqual(["replaced by a new link"]);
     expect(module.linkCount).toBe(2);
+  });
+
+  describe("provisioning switches", () => {
+    test("a module that does not advertise is not heard and takes no new link; an open link stays", async () => {
+      const module = moduleInRange();
+      const { ask } = await identifiedLink(module);
+      module.switches.advertising = false;
+      expect(module.advertisement()).toBeNull();
+      await expect(module.connect(() => {})).rejects.toBe(133);
+      expect((await ask(message("StatusWifiStation"))).mt).toBe("A");
+    });
+
+    test("in process, a scan hears it again once it advertises and is announced", () => {
+      const module = moduleInRange();
+      module.switches.advertising = false;
+      const host = new InProcessPeripherals().add(module);
+      const heard: Array<string | null> = [];
+      host.watch((ad) => heard.push(ad.name));
+      expect(heard).toEqual([]);
+      module.switches.advertising = true;
+      host.announce(module.id);
+      expect(heard).toEqual([module.name]);
+    });
+
+    test.each([
+      ["withoutPl", undefined],
+      ["connectedWithoutAps", { Cmd: "StatusWifiStation", ConnSta: "Connected", Aps: [] }],
+    ] as const)("status replies %s", async (wifiStatus, pl) => {
+      const { ask, module } = await identifiedLink();
+      module.switches.wifiStatus = wifiStatus;
+      const answer = await ask(message("StatusWifiStation"));
+      expect([answer.mt, answer.pl]).toEqual(["A", pl]);
+    });
   });
 });

@@ -5,7 +5,7 @@ import type { SimulatedStove } from "../stove/SimulatedStove";
 import { type Answer, answerCommand, type BufferConfig, type CommandContext } from "./commands";
 import { MAX_ATTRIBUTE_BYTES, ReplyOutbox, RequestAssembler } from "./framing";
 import { VelnoSwitches } from "./switches";
-import { type AccessPoint, DEFAULT_ACCESS_POINTS, WifiStation } from "./WifiStation";
+import { type AccessPoint, DEFAULT_ACCESS_POINTS, STATION_TIMINGS, WifiStation } from "./WifiStation";
 
 /** The Nordic UART Service and the one characteristic of every write, read and notification. */
 export const NUS_SERVICE = "6e400001-b5a3-f393-e0a9-e50e24dcca9e";
@@ -13,6 +13,8 @@ export const NUS_CHARACTERISTIC = "6e400002-b5a3-f393-e0a9-e50e24dcca9e";
 export const NAME_PREFIX = "R774_";
 export const DEFAULT_MTU = 23;
 export const MAX_MTU = 247;
+/** The GATT status a phone gets for a peripheral it cannot reach. */
+export const UNREACHABLE = 133;
 
 /** A stove the module sits in: its cloud record (MAC, security code, identifiers) and the controller it reads and writes. */
 export interface VelnoStoveSource {
@@ -77,7 +79,7 @@ export class VelnoModule implements SimulatedPeripheral {
     this.clock = options.clock ?? systemClock;
     this.maxMtu = options.maxMtu ?? MAX_MTU;
     this.rssi = options.rssi ?? -58;
-    this.station = new WifiStation(this.clock, options.accessPoints ?? DEFAULT_ACCESS_POINTS);
+    this.station = new WifiStation(this.clock, options.accessPoints ?? DEFAULT_ACCESS_POINTS, STATION_TIMINGS, this.switches);
     this.id = bluetoothAddress(source.record.mac);
   }
 
@@ -85,13 +87,17 @@ export class VelnoModule implements SimulatedPeripheral {
     return NAME_PREFIX + this.source.record.mac.slice(-6);
   }
 
-  advertisement(): Advertisement {
+  /** Null while the module does not advertise. */
+  advertisement(): Advertisement | null {
+    if (!this.switches.advertising) return null;
     const name = new TextEncoder().encode(this.name);
     return { id: this.id, name: this.name, rssi: this.rssi, services: [NUS_SERVICE], advertising: [name.length + 1, 0x09, ...name] };
   }
 
   async connect(onDrop: (reason: unknown) => void): Promise<GattLink> {
     if (this.switches.refuseConnection !== null) throw this.switches.refuseConnection;
+    // A central can only reach a peripheral that advertises.
+    if (!this.switches.advertising) throw UNREACHABLE;
     // One central at a time: a new link replaces the old one.
     this.current?.drop("replaced by a new link");
     this.linkCount += 1;
@@ -275,7 +281,7 @@ class VelnoLink implements GattLink {
       mt: reply.refused ? "N" : "A",
       s: { ss: "Velno" },
       r: { rj: "Apk", sj },
-      pl: { Cmd: command, ...(reply.refused ? {} : reply.pl) },
+      ...(!reply.refused && reply.pl === null ? {} : { pl: { Cmd: command, ...(reply.refused ? {} : reply.pl) } }),
       ...(reply.refused ? {} : reply.top),
     });
     const { switches, clock } = this.module;

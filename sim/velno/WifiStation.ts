@@ -10,6 +10,16 @@ export type StationState = "Disconnected" | "Connecting" | "Connected" | "Connec
 
 export const STATION_TIMINGS = { connectingMs: 3_000, disconnectingMs: 1_500 } as const;
 
+/** What the module's switches change of the station's surroundings (see VelnoSwitches). */
+export interface StationConditions {
+  networks: readonly AccessPoint[] | null;
+  outOfRange: readonly string[];
+  joinMs: number | null;
+  joinFails: boolean;
+}
+
+const UNCHANGED: StationConditions = { networks: null, outOfRange: [], joinMs: null, joinFails: false };
+
 /** Networks in the module's range: one named with markup characters, one with characters beyond ASCII. */
 export const DEFAULT_ACCESS_POINTS: readonly AccessPoint[] = [
   { ssid: "Casa Rossi", rssi: -48, password: "rossi-2024" },
@@ -25,14 +35,21 @@ export const DEFAULT_ACCESS_POINTS: readonly AccessPoint[] = [
 export class WifiStation {
   private state: StationState = "Disconnected";
   private since = 0;
-  private target: { ssid: string; accepted: boolean } | null = null;
+  private target: { ssid: string; accepted: boolean; takesMs: number } | null = null;
   private joined: AccessPoint | null = null;
 
   constructor(
     private readonly clock: Clock,
-    readonly accessPoints: readonly AccessPoint[] = DEFAULT_ACCESS_POINTS,
+    private readonly ownNetworks: readonly AccessPoint[] = DEFAULT_ACCESS_POINTS,
     private readonly timings: { connectingMs: number; disconnectingMs: number } = STATION_TIMINGS,
+    private readonly conditions: StationConditions = UNCHANGED,
   ) {}
+
+  /** The networks in range now, in the module's order. */
+  get accessPoints(): readonly AccessPoint[] {
+    const gone = this.conditions.outOfRange;
+    return (this.conditions.networks ?? this.ownNetworks).filter((ap) => !gone.includes(ap.ssid));
+  }
 
   getState(): StationState {
     this.sync();
@@ -58,7 +75,8 @@ export class WifiStation {
   join(ssid: string, password: string): void {
     this.sync();
     const ap = this.accessPoints.find((candidate) => candidate.ssid === ssid);
-    this.target = { ssid, accepted: ap !== undefined && ap.password === password };
+    const accepted = ap !== undefined && ap.password === password && !this.conditions.joinFails;
+    this.target = { ssid, accepted, takesMs: this.conditions.joinMs ?? this.timings.connectingMs };
     this.enter("Connecting");
   }
 
@@ -76,7 +94,7 @@ export class WifiStation {
 
   private sync(): void {
     const elapsed = this.clock.now() - this.since;
-    if (this.state === "Connecting" && elapsed >= this.timings.connectingMs) {
+    if (this.state === "Connecting" && elapsed >= this.target!.takesMs) {
       const target = this.target!;
       this.joined = target.accepted ? (this.accessPoints.find((ap) => ap.ssid === target.ssid) ?? null) : null;
       this.target = null;
@@ -84,6 +102,10 @@ export class WifiStation {
     } else if (this.state === "Disconnecting" && elapsed >= this.timings.disconnectingMs) {
       this.joined = null;
       this.state = "Disconnected";
+    } else if (this.state === "Connected" && !this.accessPoints.some((ap) => ap.ssid === this.joined!.ssid)) {
+      // The network went out of range: the station is off it.
+      this.joined = null;
+      this.enter("Disconnected");
     }
   }
 }

@@ -28,8 +28,8 @@ export interface CommandContext {
   setBuffer(config: BufferConfig): void;
 }
 
-/** `top`: fields of the reply beside `pl`, where the cloud-shaped commands answer. */
-export type Answer = { refused: true } | { refused: false; pl: Record<string, unknown>; top?: Record<string, unknown> };
+/** `top`: fields of the reply beside `pl`, where the cloud-shaped commands answer; `pl` null: a reply without one. */
+export type Answer = { refused: true } | { refused: false; pl: Record<string, unknown> | null; top?: Record<string, unknown> };
 
 const refused: Answer = { refused: true };
 const ok = (pl: Record<string, unknown>): Answer => ({ refused: false, pl });
@@ -92,6 +92,13 @@ function wifiStation(context: CommandContext, pl: Record<string, unknown>): Answ
   return refused;
 }
 
+function wifiStatus(context: CommandContext): Answer {
+  const mode = context.switches.wifiStatus;
+  if (mode === "withoutPl") return { refused: false, pl: null };
+  if (mode === "connectedWithoutAps") return ok({ ConnSta: "Connected", Aps: [] });
+  return ok(context.station.status());
+}
+
 /**
  * Update, UnRegister and generateAssistanceCode, for this module's stove only. The module keeps
  * no cloud record, so it only says it did; the request does not tell a new assistance code from
@@ -123,7 +130,7 @@ export function answerCommand(context: CommandContext, command: string, mt: unkn
     case "RequestWriting":
       return write(context, pl);
     case "StatusWifiStation":
-      return ok(context.station.status());
+      return wifiStatus(context);
     case "SetWifiStation":
       return wifiStation(context, pl);
     case "Update":

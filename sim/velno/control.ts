@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
-import { answerPreflight, isLoopbackAddress, sendJson } from "../cloud/http";
+import { answerPreflight, isControlRequestAllowed, sendJson } from "../cloud/http";
 import { VelnoSwitches } from "./switches";
 import type { VelnoModule } from "./VelnoModule";
 
@@ -46,7 +46,7 @@ export function handleVelnoControl(
     answerPreflight(req, res);
     return true;
   }
-  if (!isLoopbackAddress(req.socket.remoteAddress)) {
+  if (!isControlRequestAllowed(req)) {
     sendJson(req, res, 403, { ok: false, error: "loopback only" });
     return true;
   }

@@ -51,6 +51,22 @@ describe("connection sequence", () => {
     expect(module.violations).toEqual([]);
   });
 
+  test("a link made before the stove's registers are known leaves the buffer alone until they are", async () => {
+    const { module, peripheral, record, map } = velnoRig();
+    let known = false;
+    peripheral.setDevice(ownerOf(record, null));
+    const full = ownerOf(record, map);
+    peripheral.setDevice({ ...full, getCurrentRegistersMap: () => (known ? full.getCurrentRegistersMap() : ownerOf(record, null).getCurrentRegistersMap()) });
+    await peripheral.invokeMethod("StatusWifiStation", {});
+    expect(commandsOf(module)).toEqual(["Identity", "StatusWifiStation"]);
+    expect(module.getBufferConfig()).toBeFalsy();
+    known = true;
+    await peripheral.invokeMethod("GetBufferReading", READING);
+    await peripheral.invokeMethod("GetBufferReading", READING);
+    expect(commandsOf(module).slice(2)).toEqual(["GetBufferId", "SetConfigBuffer", "GetBufferReading", "GetBufferReading"]);
+    expect(module.getBufferConfig()?.items.length).toBeGreaterThan(0);
+  });
+
   test("the buffer is configured with each register address once", async () => {
     const { module, peripheral, stove } = velnoRig();
     await peripheral.connect();

@@ -52,6 +52,10 @@ export class BluetoothDevice {
   chunkSize?: number;
   _events!: { connected: Signal };
   private _ready = false;
+  // The module's read buffer is set up from the stove's registers map; a link made before the
+  // map is loaded (Wi-Fi set-up) waits with it, so the buffer is never configured empty.
+  private _configured = false;
+  private _configuring: Promise<true> | null = null;
   private _sequence: Promise<true> | null = null;
 
   constructor(data: BluetoothDiscoveryData, device?: BluetoothOwner) {
@@ -62,7 +66,18 @@ export class BluetoothDevice {
 
   /** Fulfils once the link is up and its sequence has succeeded; calls made meanwhile share the one sequence. */
   connect(): Promise<true> {
-    if (this._ready) return Promise.resolve(true);
+    if (this._ready) {
+      if (this._configured || !this._hasRegisters()) return Promise.resolve(true);
+      this._configuring ??= this._checkConfigBufferId()
+        .then(() => {
+          this._configured = true;
+          return true as const;
+        })
+        .finally(() => {
+          this._configuring = null;
+        });
+      return this._configuring;
+    }
     this._sequence ??= this._runSequence().finally(() => {
       this._sequence = null;
     });
@@ -104,6 +119,7 @@ export class BluetoothDevice {
     const wasConnected = this.connected;
     this.connected = false;
     this._ready = false;
+    this._configured = false;
     dispatch(wasConnected ? events.BLUETOOTH_DEVICE_DISCONNECTED : events.BLUETOOTH_DEVICE_UNCONNECTED, this);
   }
 
@@ -193,7 +209,10 @@ export class BluetoothDevice {
       // Any reply lets the sequence go on; a refusal shows again in the module's answers to what follows.
       const identity = await this._send("Identity", { Id: owner.getMacAddress(), Security: owner.getSecurityCode() });
       if (isRecord(identity) && identity.mt === REFUSAL) console.warn(`BLE.CENTRAL [${this.getID()}]: Identity answered "N"`);
-      await this._checkConfigBufferId();
+      if (this._hasRegisters()) {
+        await this._checkConfigBufferId();
+        this._configured = true;
+      }
     } catch (error) {
       await this._drop();
       throw error;
@@ -212,6 +231,10 @@ export class BluetoothDevice {
     }
     // Any reply completes the configuration, a refusal included.
     await this._setConfigBuffer();
+  }
+
+  private _hasRegisters(): boolean {
+    return (this.device?.getCurrentRegistersMap()?.items.length ?? 0) > 0;
   }
 
   private _setConfigBuffer(): Promise<ModuleReply> {

@@ -27,14 +27,17 @@ export class InProcessPeripherals implements PeripheralHost {
 
   /** Reports a peripheral's advertisement again, as after a change. */
   announce(id: string): this {
-    const peer = this.peers.get(id);
-    if (peer) for (const watcher of [...this.watchers]) watcher(peer.advertisement());
+    const advertisement = this.peers.get(id)?.advertisement();
+    if (advertisement) for (const watcher of [...this.watchers]) watcher(advertisement);
     return this;
   }
 
   watch(onSeen: (advertisement: Advertisement) => void): () => void {
     this.watchers.add(onSeen);
-    for (const peer of this.peers.values()) onSeen(peer.advertisement());
+    for (const peer of this.peers.values()) {
+      const advertisement = peer.advertisement();
+      if (advertisement) onSeen(advertisement);
+    }
     return () => this.watchers.delete(onSeen);
   }
 

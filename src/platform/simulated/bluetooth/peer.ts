@@ -25,7 +25,8 @@ export interface GattLink {
 
 export interface SimulatedPeripheral {
   readonly id: string;
-  advertisement(): Advertisement;
+  /** Null while it does not advertise: a scan does not hear it. */
+  advertisement(): Advertisement | null;
   /** Rejects when the peripheral refuses; `onDrop` reports the peripheral ending the link later. */
   connect(onDrop: (reason: unknown) => void): Promise<GattLink>;
 }
