@@ -30,7 +30,7 @@ function stoveIcons(): Plugin {
 const unusedStyles = purgeCss({
   content: ["index.html", "src/**/*.ts", "src/**/*.tsx"],
   // Classes made at run time: status texts ("success-text"), state marks and the top layer's own selectors.
-  safelist: { standard: [/-text$/, /^is-/, /^modal/], greedy: [/\[open\]/, /backdrop/] },
+  safelist: { standard: [/-text$/, /^is-/, /^modal/], greedy: [/\[open\]/, /backdrop/, /focus-visible/] },
   variables: false,
   keyframes: false,
 });

@@ -132,8 +132,7 @@ describe("error screens", () => {
     await waitForRouted(page, "SETTINGS");
     await page.waitForTimeout(3500);
     expect(await routed(page)).toBe("SETTINGS");
-    expect(await page.evaluate(() => document.querySelector('[data-js="body"] [data-screen-code]')?.getAttribute("data-screen-code"))).toBe("SETTINGS");
-    expect(await pageClasses(page)).toHaveLength(1);
+    expect(await pageClasses(page)).toEqual(["settings-view"]);
   });
 });
 

@@ -2,6 +2,8 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from "node:net";
 import { attachBluetoothBridge, type BluetoothBridge } from "./bridge";
 import { type CloudSimulator, createCloud } from "./cloud/index";
+import { createControlPage } from "./controlPage/controlPage";
+import { createModuleConfigPage } from "./module/configPage";
 import { createProbe, type Probe } from "./probe";
 import { createStaticHandler } from "./static";
 
@@ -24,6 +26,8 @@ export interface Simulator {
   readonly cloud: CloudSimulator;
   /** The Velno modules of the cloud's stoves, reached by the demo's phone over a WebSocket. */
   readonly bluetooth: BluetoothBridge;
+  /** The modules' configuration page on their hotspot, with the visits it had. */
+  readonly modulePage: ReturnType<typeof createModuleConfigPage>;
   close(): Promise<void>;
 }
 
@@ -54,7 +58,8 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     }
   });
   const bluetooth = attachBluetoothBridge(server, { stoves: () => cloud.stoves.list() });
-  handlers.push(bluetooth.handleControl, ...(options.extraHandlers ?? []));
+  const modulePage = createModuleConfigPage((mac) => bluetooth.module(mac));
+  handlers.push(bluetooth.handleControl, modulePage.handle, createControlPage(cloud, bluetooth), ...(options.extraHandlers ?? []));
   if (options.serve) handlers.push(createStaticHandler(options.serve));
   await new Promise<void>((resolve) => server.listen(options.port ?? 0, "127.0.0.1", resolve));
   const { port } = server.address() as AddressInfo;
@@ -64,6 +69,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     probe,
     cloud,
     bluetooth,
+    modulePage,
     close: () =>
       new Promise<void>((resolve) => {
         void bluetooth.close();
@@ -82,6 +88,6 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   const port = Number(argument("port") ?? process.env.PORT ?? 8470);
   const simulator = await startSimulator({ port, serve: argument("serve"), cloud: createCloud() });
   const { email, password } = simulator.cloud.demoAccount;
-  console.log(`Demo account: ${email} / ${password} (simulator state and switches: ${simulator.url}/__sim/cloud)`);
+  console.log(`Demo account: ${email} / ${password} (simulator state and switches: ${simulator.url}/__sim/)`);
   console.log(`Orvi demo on the simulated phone: ${simulator.url}/`);
 }

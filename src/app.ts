@@ -16,6 +16,7 @@ import "./plugins/networkInformation";
 import "./plugins/splashscreen";
 import "./plugins/statusbar";
 import "./plugins/wifi";
+import "./plugins/barcodeScanner";
 import "./kesto/kesto";
 import "./controller/logic";
 import "./foundation/application";

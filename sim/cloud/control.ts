@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { StoveSettings } from "../stove/SimulatedStove";
-import { isLoopbackAddress, sendJson } from "./http";
+import { isControlRequestAllowed, sendJson } from "./http";
 import type { CloudSimulator } from "./CloudSimulator";
 import type { FaultSwitch, JobFaultSwitch } from "./switches";
 
@@ -28,7 +28,7 @@ export function handleControl(
   body: Buffer,
 ): void {
   try {
-    if (!isLoopbackAddress(req.socket.remoteAddress)) throw new ControlError(403, "loopback only");
+    if (!isControlRequestAllowed(req)) throw new ControlError(403, "loopback only");
     const input = parse(body);
     const answer = route(cloud, req.method ?? "GET", subPath.replace(/\/+$/, ""), input);
     sendJson(req, res, 200, { ok: true, ...answer });

@@ -18,6 +18,19 @@ function isLoopbackOrigin(origin: string): boolean {
   }
 }
 
+/**
+ * A control route may be used only from this machine, and not by a web page of another site
+ * open in the same browser: the caller's address, the Host it named and any Origin it sent
+ * must all be loopback (the Host check also stops a name rebound to 127.0.0.1).
+ */
+export function isControlRequestAllowed(req: IncomingMessage): boolean {
+  if (!isLoopbackAddress(req.socket.remoteAddress)) return false;
+  const host = req.headers.host;
+  if (host !== undefined && !isLoopbackOrigin(`http://${host}`)) return false;
+  const origin = req.headers.origin;
+  return origin === undefined || origin === "null" ? origin === undefined : isLoopbackOrigin(origin);
+}
+
 /** The app is served from another loopback origin than the simulator's (the demo, happy-dom). */
 export function corsHeaders(req: IncomingMessage): Record<string, string> {
   const origin = req.headers.origin;

@@ -7,15 +7,21 @@ import { isEmpty } from "../foundation/isEmpty";
 import { language } from "../foundation/language";
 import { getLocalParam, removeLocalParam, setLocalParam } from "../foundation/localParams";
 import { publish } from "../foundation/namespace";
+import { sanitizeMarkup } from "../foundation/sanitize";
 import type { Device } from "../kesto/Device";
 import { getCurrentUser } from "../kesto/currentUser";
 import { kesto } from "../kesto/kesto";
+import { platform } from "../platform/current";
+import { ble } from "../plugins/ble";
+import { dialogs as platformDialogs } from "../plugins/dialogs";
 import { FailedAppActivationView } from "../screens/FailedAppActivationView";
 import { GenericErrorMessageView } from "../screens/GenericErrorMessageView";
 import { NavbarWidget } from "../widgets/NavbarWidget";
 import { SidebarWidget } from "../widgets/SidebarWidget";
 import { Sidenav } from "./components/toolkit/Sidenav";
 import { accountActions } from "./accountActions";
+import { barcode } from "./barcode";
+import { deviceCardActions } from "./deviceCardActions";
 import { setController } from "./controllerRef";
 import { errorRouting, setErrorNavigation } from "./errorRouting";
 import { externalPages, setExternalNavigation } from "./externalPages";
@@ -23,6 +29,7 @@ import { history } from "./history";
 import { defineLazyScreens } from "./lazyScreens";
 import { modals, setModalNavigation } from "./modals";
 import { pageShell, setFrameWidgets, viewContainer } from "./pageShell";
+import { registrationActions } from "./registrationActions";
 import { permissions } from "./permissions";
 import { router } from "./router";
 import { setShowNavigation, showOperations } from "./showOperations";
@@ -94,7 +101,7 @@ export const logic = {
 
   bindDomEvents() {
     delegate("click", ".js-add-manual", (event, target) => logic.onManualDeviceButtonClick(event, target));
-    delegate("click", ".js-add-qrcode", (event) => event.preventDefault());
+    delegate("click", ".js-add-qrcode", (event) => logic.onQRCodeDeviceButtonClick(event));
     delegate("click", ".header-back a", (event) => logic.onToolbarBackButtonClick(event));
     delegate("click", ".sidenav a", (event, target) => logic.onSidenavButtonClick(event, target));
     delegate("click", '.insert-device-form [data-js-action="privacy"], .insert-device-form a.privacy-modal', (event) =>
@@ -276,6 +283,21 @@ export const logic = {
   onDeviceInactivity: errorRouting.onDeviceInactivity,
 
   // Modals and external pages
+  /** The platform's confirmation: true for its first button only, also when it comes as text; anything else is no. */
+  async confirm(message: string, title: string, labels: string[]): Promise<boolean> {
+    try {
+      // A native dialog shows text: a bundle message's markup goes, its words stay.
+      const text = sanitizeMarkup(String(message)).textContent ?? "";
+      return Number(await platformDialogs.confirm(text, String(title), labels)) === 1;
+    } catch {
+      return false;
+    }
+  },
+  /** A short vibration where the phone has a vibrator; nothing elsewhere. */
+  vibrate(ms: number) {
+    platform().vibration?.vibrate(ms);
+    return logic;
+  },
   showModal: modals.showModal,
   hideModal() {
     modals.hideModal();
@@ -316,6 +338,11 @@ export const logic = {
   confirmFeatureRequest: permissions.confirmFeatureRequest,
   requestFeatureAuthorization: permissions.requestFeatureAuthorization,
   openFeatureSettings: permissions.openFeatureSettings,
+  /** The phone's own Bluetooth settings page, where the user switches Bluetooth on. */
+  showBluetoothSettings() {
+    ble.showBluetoothSettings().catch(() => {});
+    return logic;
+  },
 
   // Account actions
   logout() {
@@ -336,6 +363,13 @@ export const logic = {
   onShowLoginFormButtonClicked: accountActions.onShowLoginFormButtonClicked,
   onShowActivateFormButtonClicked: accountActions.onShowActivateFormButtonClicked,
 
+  // Stove card actions
+  ...deviceCardActions,
+  manageDeviceMethodResult(success: unknown, method: string) {
+    deviceCardActions.manageDeviceMethodResult(success, method);
+    return logic;
+  },
+
   /** The top bar's refresh item: one read of the stove it names, with the loader shown. */
   onRefreshDeviceButtonClicked(event: Event, target: Element) {
     event.preventDefault();
@@ -344,10 +378,14 @@ export const logic = {
     device?.refresh(true).catch(() => {});
   },
 
-  // Registration actions come with the stove screens.
-  onManualDeviceButtonClick(event: Event, _target: Element) {
-    event.preventDefault();
+  // Stove registration: the stove form's handlers and the wizard's buttons; the barcode scanner
+  ...registrationActions,
+  startDeviceConnectionConfiguration() {
+    registrationActions.startDeviceConnectionConfiguration();
+    return logic;
   },
+  barcodeScannerEnabled: barcode.barcodeScannerEnabled,
+  scanBarcode: barcode.scanBarcode,
 };
 
 export type Logic = typeof logic;

@@ -8,6 +8,7 @@ import { GenericErrorMessageView } from "../screens/GenericErrorMessageView";
 import { InactivityErrorMessageView } from "../screens/InactivityErrorMessageView";
 import { PlaceholderView } from "../screens/PlaceholderView";
 import { errorRouting } from "./errorRouting";
+import { takeFreshRead } from "./freshRead";
 import { loadComponent } from "./lazyComponents";
 import { pageShell, viewContainer } from "./pageShell";
 import { isCurrentNavigation } from "./state";
@@ -92,7 +93,8 @@ export const showOperations: Record<string, ShowOperation> = {
       navigate(new HistoryEntry("GENERIC_ERROR_MESSAGE", false));
       return;
     }
-    device.getInfo().then(
+    // Manage on the stove card has just read it for this navigation.
+    (takeFreshRead(device, token) ? Promise.resolve(true) : device.getInfo()).then(
       async () => {
         if (!isCurrentNavigation(token)) return;
         const panel = await loadComponent("DeviceControlPanelView").catch(() => PlaceholderView);

@@ -3,6 +3,7 @@
  * modules: importing them would load them (and their start-up subscriptions)
  * out of turn, and they import the foundation themselves.
  */
+import type { BarcodeScannerHelper } from "../plugins/barcodeScanner";
 import type { ble } from "../plugins/ble";
 import type { DeviceHelper } from "../plugins/device";
 import type { DiagnosticHelper } from "../plugins/diagnostic";
@@ -23,6 +24,7 @@ export interface GlobalizationHelper {
 }
 
 export interface PluginRegistry {
+  barcodeScanner: BarcodeScannerHelper;
   ble: typeof ble;
   device: DeviceHelper;
   diagnostic: DiagnosticHelper;

@@ -1,4 +1,16 @@
-import type { Globalization, LocalFiles, Phone, PlatformEventName, PlatformEvents } from "./types";
+import type { BarcodeScannerService, Globalization, LocalFiles, Phone, PlatformEventName, PlatformEvents, VibrationService } from "./types";
+
+/** The camera with a barcode reader, where the browser offers a camera; the reader loads when a scan starts. */
+function cameraScanner(win: Window): BarcodeScannerService | undefined {
+  if (typeof win.navigator.mediaDevices?.getUserMedia !== "function") return undefined;
+  return { scan: (options) => import("./camera/scanWithCamera").then(({ scanWithCamera }) => scanWithCamera(win, options)) };
+}
+
+/** The vibrator, where the browser offers one (not every phone browser does). */
+function vibrator(win: Window): VibrationService | undefined {
+  if (typeof win.navigator.vibrate !== "function") return undefined;
+  return { vibrate: (ms) => void win.navigator.vibrate(ms) };
+}
 
 /** What a plain browser serves: storage, fetch, its language and document events. */
 export function createBrowserPlatform(win: Window = window): Phone {
@@ -26,6 +38,8 @@ export function createBrowserPlatform(win: Window = window): Phone {
     localFiles,
     fetch: win.fetch.bind(win),
     globalization,
+    barcode: cameraScanner(win),
+    vibration: vibrator(win),
     openExternal: (url: string) => {
       win.open(url, "_blank", "noopener");
     },

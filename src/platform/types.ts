@@ -220,6 +220,31 @@ export interface WifiService {
   getCurrentSSID(): Promise<string>;
 }
 
+/** What one scan gave: the code's text, or no text when the person cancelled. */
+export interface BarcodeScanResult {
+  text: string;
+  cancelled: boolean;
+  /** The code's kind as the scanner names it ("qr_code", "code_128" …), when it tells. */
+  format?: string;
+}
+
+export interface BarcodeScanOptions {
+  /** Shown while the camera looks for a code. */
+  prompt?: string;
+  /** The label of the control that gives up. */
+  cancelLabel?: string;
+}
+
+/** The camera's barcode scanner. A scan the person gives up fulfils without text; a camera failure rejects. */
+export interface BarcodeScannerService {
+  scan(options?: BarcodeScanOptions): Promise<BarcodeScanResult>;
+}
+
+/** A short vibration of the phone, where it has a vibrator. */
+export interface VibrationService {
+  vibrate(ms: number): void;
+}
+
 export interface Phone {
   /** True when the bridge to the phone is present (inside the phone application). */
   readonly isPhone: boolean;
@@ -239,6 +264,8 @@ export interface Phone {
   readonly statusBar?: StatusBarService;
   readonly wifi?: WifiService;
   readonly bluetooth?: BluetoothLECentral;
+  readonly barcode?: BarcodeScannerService;
+  readonly vibration?: VibrationService;
   exitApp?(): void;
   /** Opens an address in the phone's own browser. */
   openExternal?(url: string): void;

@@ -88,6 +88,7 @@ export const Close = glyph("M6 6l12 12M18 6 6 18");
 export const ChevronLeft = glyph("M15 5l-7 7 7 7");
 export const ChevronRight = glyph("M9 5l7 7-7 7");
 export const Power = glyph("M12 3v9M6.86 6.87a8 8 0 1 0 10.28 0");
+export const Pencil = glyph("M4 20h4L19 9l-4-4L4 16zM13.5 6.5l4 4");
 export const Language = glyph(`${circle(12, 12, 9)}M12 3a4 9 0 0 1 0 18a4 9 0 0 1 0-18M3.5 9h17M3.5 15h17`);
 export const Settings = glyph(GEAR + circle(12, 12, 3));
 export const Info = glyph(`${circle(12, 12, 9)}M12 11v5.5M12 7.5h.01`);
@@ -102,3 +103,6 @@ export const Camera = glyph(
   `M5 7h2.5L9 4.5h6L16.5 7H19a2 2 0 0 1 2 2v9a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2V9a2 2 0 0 1 2-2z${circle(12, 13, 3.5)}`,
 );
 export const LocationPin = glyph(`M12 21.5s-7-6.5-7-12a7 7 0 0 1 14 0c0 5.5-7 12-7 12z${circle(12, 9.5, 2.5)}`);
+export const Barcode = glyph(
+  "M3 7V5a2 2 0 0 1 2-2h2M17 3h2a2 2 0 0 1 2 2v2M21 17v2a2 2 0 0 1-2 2h-2M7 21H5a2 2 0 0 1-2-2v-2M7 8v8M10 8v8M13 8v8M17 8v8",
+);

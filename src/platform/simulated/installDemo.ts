@@ -39,6 +39,8 @@ if (phone.diagnostic) {
   phone.diagnostic.setLocation(true);
 }
 if (phone.wifi) phone.wifi.ssid = '"HomeNet"';
+// The labels of the simulator's stove in its box, as if held in front of the camera.
+if (phone.barcode) phone.barcode.labels = ["KV25B0000042", "A4CF128B3EA0"];
 if (phone.push) {
   phone.push.permission = true;
   phone.push.token = "demo-push-token";

@@ -1,5 +1,6 @@
 import type { BluetoothLECentral } from "../bluetooth";
 import type { Globalization, Phone } from "../types";
+import { SimulatedBarcodeScanner } from "./barcode";
 import { SimulatedDevice } from "./device";
 import { SimulatedDiagnostic } from "./diagnostic";
 import { SimulatedDialogs } from "./dialogs";
@@ -13,10 +14,11 @@ import { CallRecorder } from "./recorder";
 import { SimulatedSplashScreen } from "./splashScreen";
 import { SimulatedStatusBar } from "./statusBar";
 import { SimulatedStorage } from "./storage";
+import { SimulatedVibration } from "./vibration";
 import { SimulatedWifi } from "./wifi";
 
 /** Services a test can leave out of the phone. */
-export type OptionalService = "device" | "diagnostic" | "files" | "push" | "inAppBrowser" | "dialogs" | "splashScreen" | "statusBar" | "wifi";
+export type OptionalService = "device" | "diagnostic" | "files" | "push" | "inAppBrowser" | "dialogs" | "splashScreen" | "statusBar" | "wifi" | "barcode" | "vibration";
 
 export interface SimulatedPhoneOptions {
   /** Preferred language tag, or null for a phone that fails to tell it. */
@@ -57,6 +59,8 @@ export class SimulatedPhone implements Phone {
   splashScreen?: SimulatedSplashScreen;
   statusBar?: SimulatedStatusBar;
   wifi?: SimulatedWifi;
+  barcode?: SimulatedBarcodeScanner;
+  vibration?: SimulatedVibration;
   languageTag: string | null;
   readonly globalization: Globalization;
   /** The Bluetooth LE central, attached by whoever simulates the peripherals. */
@@ -86,6 +90,8 @@ export class SimulatedPhone implements Phone {
     if (!without.has("splashScreen")) this.splashScreen = new SimulatedSplashScreen(this.recorder);
     if (!without.has("statusBar")) this.statusBar = new SimulatedStatusBar(this.recorder);
     if (!without.has("wifi")) this.wifi = new SimulatedWifi(this.recorder);
+    if (!without.has("barcode")) this.barcode = new SimulatedBarcodeScanner(this.recorder, this.presenter);
+    if (!without.has("vibration")) this.vibration = new SimulatedVibration(this.recorder);
     this.globalization = {
       getPreferredLanguage: async () => {
         this.recorder.record("globalization", "getPreferredLanguage", []);

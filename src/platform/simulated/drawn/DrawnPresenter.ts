@@ -1,7 +1,8 @@
+import { showBarcodeSheet } from "./BarcodeSheet";
 import { BrowserOverlay } from "./BrowserOverlay";
 import { showClosedScreen } from "./ClosedScreen";
 import { showDialogSheet } from "./DialogSheet";
-import type { BrowserView, BrowserViewHandlers, DialogRequest, PhonePresenter } from "./presenter";
+import type { BarcodeRequest, BrowserView, BrowserViewHandlers, DialogRequest, PhonePresenter } from "./presenter";
 
 /** Draws the simulated phone's own UI into the page, for a person trying the demo. */
 export class DrawnPresenter implements PhonePresenter {
@@ -14,6 +15,10 @@ export class DrawnPresenter implements PhonePresenter {
 
   dialog(request: DialogRequest): Promise<number> {
     return showDialogSheet(this.doc, request);
+  }
+
+  barcode(request: BarcodeRequest): Promise<string> {
+    return showBarcodeSheet(this.doc, request);
   }
 
   browser(url: string, hidden: boolean, handlers: BrowserViewHandlers): BrowserView {

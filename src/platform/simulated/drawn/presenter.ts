@@ -21,11 +21,20 @@ export interface BrowserView {
   remove(): void;
 }
 
+export interface BarcodeRequest {
+  prompt?: string;
+  cancelLabel?: string;
+  /** Codes a person can pick instead of typing. */
+  labels: readonly string[];
+}
+
 export interface PhonePresenter {
   /** Fulfils with the 1-based number of the tapped button, or 0 when dismissed. */
   dialog(request: DialogRequest): Promise<number>;
   browser(url: string, hidden: boolean, handlers: BrowserViewHandlers): BrowserView;
   appClosed(): void;
+  /** The camera scanner: fulfils with the code, "" when the person cancels. */
+  barcode?(request: BarcodeRequest): Promise<string>;
   /** The phone's own browser. */
   openExternal?(url: string): void;
 }
