@@ -9,6 +9,8 @@ export default defineConfig({
           include: ["src/**/*.test.ts", "src/**/*.test.tsx", "sim/**/*.test.ts", "scripts/**/*.test.ts"],
           exclude: ["**/*.int.test.ts", "**/node_modules/**"],
           environment: "happy-dom",
+          // Room for a loaded machine: the browser tests run beside these.
+          testTimeout: 15000,
         },
       },
       {

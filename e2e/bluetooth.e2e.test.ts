@@ -35,5 +35,6 @@ test("in Bluetooth mode the demo phone finds the stove's module over the bridge 
   expect(status.pl.Aps.map((ap: { ssid: string }) => ap.ssid).some((ssid: string) => /[<>]/.test(ssid))).toBe(true);
   const module = harness.simulator.bluetooth.module(String(stove.record.mac))!;
   expect(module.violations).toEqual([]);
-  expect(module.commands.map((c: { Cmd: string }) => c.Cmd)).toEqual(["Identity", "GetBufferId", "SetConfigBuffer", "StatusWifiStation"]);
+  // No registers known yet: the module's read buffer is left for the first stove operation.
+  expect(module.commands.map((c: { Cmd: string }) => c.Cmd)).toEqual(["Identity", "StatusWifiStation"]);
 });

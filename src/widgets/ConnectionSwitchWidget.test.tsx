@@ -44,6 +44,8 @@ describe("the mode switch", () => {
 
   it("is drawn back to Wi-Fi when switching on is refused for lack of permission", async () => {
     await mount("ConnectionSwitchWidget");
+    // The routing is asserted, not the screen: a permissions screen loading late would land in a later test's page.
+    rig.showOperations.showPermissionsPage = vi.fn();
     tick(box());
     await settled();
     expect(rig.logic.historyGet().map((entry) => entry.view)).toEqual(["PERMISSIONS"]);
