@@ -1,6 +1,6 @@
 import { purgeCSSPlugin as purgeCss } from "@fullhuman/postcss-purgecss";
 import preact from "@preact/preset-vite";
-import { readdirSync } from "node:fs";
+import { readdirSync, readFileSync } from "node:fs";
 import { defineConfig, type Plugin } from "vite";
 
 // The demo is the same page on the simulated phone.
@@ -26,12 +26,24 @@ function stoveIcons(): Plugin {
   };
 }
 
+// Every custom property that our own sheets and code name. The build prunes each sheet alone, so a property
+// that one sheet sets and another (or the code) reads must be kept by name.
+function ownCustomProperties(): string[] {
+  const names = new Set<string>();
+  for (const file of readdirSync("src", { recursive: true, encoding: "utf8" })) {
+    if (!/\.(css|tsx?)$/.test(file)) continue;
+    for (const [name] of readFileSync(`src/${file}`, "utf8").matchAll(/--[a-zA-Z][\w-]*/g)) names.add(name);
+  }
+  return [...names];
+}
+
 // Only the style rules whose classes the app's markup and code name reach the build.
 const unusedStyles = purgeCss({
   content: ["index.html", "src/**/*.ts", "src/**/*.tsx"],
   // Classes made at run time: status texts ("success-text"), state marks and the top layer's own selectors.
-  safelist: { standard: [/-text$/, /^is-/, /^modal/], greedy: [/\[open\]/, /backdrop/, /focus-visible/] },
-  variables: false,
+  safelist: { standard: [/-text$/, /^is-/, /^modal/], greedy: [/\[open\]/, /backdrop/, /focus-visible/], variables: ownCustomProperties() },
+  // Custom properties that no kept rule reads (most of Materialize's palette) go too.
+  variables: true,
   keyframes: false,
 });
 

@@ -1,3 +1,4 @@
+import AxeBuilder from "@axe-core/playwright";
 import type { Browser, Page } from "playwright-core";
 import { type Simulator, startSimulator } from "../sim/server";
 import { launchChromium } from "./chromium";
@@ -44,4 +45,30 @@ export async function startHarness(): Promise<Harness> {
 export async function startupEvents(page: Page): Promise<string[]> {
   await page.waitForFunction(() => (window as any).__orviEvents?.some((e: { name: string }) => e.name === "application_ready"));
   return page.evaluate(() => (window as any).__orviEvents.map((e: { name: string }) => e.name));
+}
+
+/** The screen code the controller last routed, as the phone stored it. */
+export function routed(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    const stored = localStorage.getItem("orvi-phone.currentView");
+    return stored === null ? null : JSON.parse(stored);
+  });
+}
+
+export async function waitForRouted(page: Page, code: string, timeout = 15_000): Promise<void> {
+  await page.waitForFunction((code) => localStorage.getItem("orvi-phone.currentView") === JSON.stringify(code), code, { timeout });
+}
+
+/** No loader on the page, not even one still fading out. */
+export async function idle(page: Page, timeout = 15_000): Promise<void> {
+  await page.waitForFunction(() => document.querySelector(".modal-loader-backdrop") === null, null, { timeout });
+}
+
+/** The serious and critical axe violations inside `scope` (the whole page when absent), one line each. */
+export async function seriousViolations(page: Page, scope?: string): Promise<string[]> {
+  const builder = new AxeBuilder({ page });
+  const result = await (scope ? builder.include(scope) : builder).analyze();
+  return result.violations
+    .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
+    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target).join(" ")}`);
 }

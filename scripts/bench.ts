@@ -1,9 +1,10 @@
-// Figures of the stove model, of the Bluetooth framing, and of the built demo (bundle sizes, time to "application_ready").
+// Figures of the stove model, of the Bluetooth framing, and of the built demo (bundle sizes, time to the first screen, what stays alive after many screen changes).
 import { execFileSync } from "node:child_process";
-import { readdirSync, readFileSync } from "node:fs";
+import { readdirSync } from "node:fs";
 import { join } from "node:path";
-import { gzipSync } from "node:zlib";
 import { launchChromium } from "../e2e/chromium";
+import { barcodeReaderFiles, gzipped, gzippedSizes, kib, unhashed } from "./bundleSizes";
+import { screenChangeFigures } from "./screenChanges";
 import { recordStartupEvents } from "../e2e/recorder";
 import { wellEquippedBuffer, wellEquippedMap } from "../sim/fixtures/wellEquippedStove";
 import { startSimulator } from "../sim/server";
@@ -17,23 +18,18 @@ import { loadShippedBundle } from "../src/testing/languageBundles";
 import { moduleOf } from "../src/testing/modulePeripheral";
 import type { RegistersMap } from "../src/kesto/registerTypes";
 
+// The built demo, and where the production build for the size figures goes (settings, so that two runs can go side by side).
+const DEMO_DIR = process.env.ORVI_BENCH_DIR ?? "dist";
+const PRODUCTION_DIR = process.env.ORVI_BENCH_DIR ? `${process.env.ORVI_BENCH_DIR}-production` : ".bench-production";
+
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 };
 
-function gzippedSizes(folder: string): Record<string, number> {
-  const sizes: Record<string, number> = { js: 0, css: 0 };
-  for (const file of readdirSync(join(folder, "assets"))) {
-    const kind = file.endsWith(".js") ? "js" : file.endsWith(".css") ? "css" : null;
-    if (kind) sizes[kind]! += gzipSync(readFileSync(join(folder, "assets", file))).length;
-  }
-  return sizes;
-}
-
 async function startupTimes(loads: number): Promise<number[]> {
-  const simulator = await startSimulator({ serve: "dist" });
+  const simulator = await startSimulator({ serve: DEMO_DIR });
   const browser = await launchChromium();
   const times: number[] = [];
   try {
@@ -78,12 +74,15 @@ const watchFirstScreen = {
 };
 
 async function firstScreenFigures(): Promise<void> {
-  // Sizes of the build that ships: all of it, and what the first screen loads.
-  execFileSync(join("node_modules", ".bin", "vite"), ["build", "--outDir", ".bench-production", "--emptyOutDir", "--logLevel", "warn"], { stdio: "inherit" });
-  const production = gzippedSizes(".bench-production");
-  console.log(`production build, gzipped JavaScript + CSS in all: ${((production.js! + production.css!) / 1024).toFixed(1)} KiB (JS ${(production.js! / 1024).toFixed(1)}, CSS ${(production.css! / 1024).toFixed(1)})`);
+  // Sizes of the build that ships: all of it but the barcode reader, which only a scan loads; that reader apart; what the first screen loads.
+  execFileSync(join("node_modules", ".bin", "vite"), ["build", "--outDir", PRODUCTION_DIR, "--emptyOutDir", "--manifest", "--logLevel", "warn"], { stdio: "inherit" });
+  const reader = barcodeReaderFiles(PRODUCTION_DIR);
+  const production = gzippedSizes(PRODUCTION_DIR, (file) => !reader.has(file));
+  const scan = gzippedSizes(PRODUCTION_DIR, (file) => reader.has(file));
+  console.log(`production build, gzipped JavaScript + CSS in all but the barcode reader: ${kib(production.js + production.css)} KiB (JS ${kib(production.js)}, CSS ${kib(production.css)})`);
+  console.log(`  the barcode reader, loaded when a scan starts: JavaScript ${kib(scan.js + scan.css)} KiB, .wasm ${kib(scan.other)} KiB (${[...reader].map(unhashed).join(", ")})`);
 
-  const simulator = await startSimulator({ serve: "dist" });
+  const simulator = await startSimulator({ serve: DEMO_DIR });
   const browser = await launchChromium();
   const { email, password } = simulator.cloud.demoAccount;
   const run = async (stored: boolean) => {
@@ -111,12 +110,16 @@ async function firstScreenFigures(): Promise<void> {
     const returning = await run(true);
     console.log(`navigation to the first screen drawn, median of 7: fresh phone (login form) ${fresh.time.toFixed(0)} ms; stored login (stove list) ${returning.time.toFixed(0)} ms`);
     // The same files by name in the production build: what a phone loads for its first screen.
-    const loaded = new Set([...fresh.files, ...returning.files].map((path) => path.split("/").pop()!.replace(/-[\w-]{8}\./, ".")));
-    let firstBytes = 0;
-    for (const file of readdirSync(join(".bench-production", "assets"))) {
-      if (loaded.has(file.replace(/-[\w-]{8}\./, ".")) || /^index-/.test(file)) firstBytes += gzipSync(readFileSync(join(".bench-production", "assets", file))).length;
-    }
-    console.log(`production build, gzipped JavaScript + CSS that the first screen loads: ${(firstBytes / 1024).toFixed(1)} KiB`);
+    const assets = readdirSync(join(PRODUCTION_DIR, "assets"));
+    const firstScreen = (files: string[]) => {
+      const loaded = new Set(files.map((path) => unhashed(path.split("/").pop()!)));
+      const used = assets.filter((file) => loaded.has(unhashed(file)) || /^index-/.test(file));
+      const bytes = used.reduce((sum, file) => sum + gzipped(PRODUCTION_DIR, file), 0);
+      return `${kib(bytes)} KiB (${used.map((file) => `${unhashed(file)} ${kib(gzipped(PRODUCTION_DIR, file))}`).join(", ")})`;
+    };
+    console.log("production build, gzipped JavaScript + CSS that the first screen loads:");
+    console.log(`  fresh phone (login form): ${firstScreen(fresh.files)}`);
+    console.log(`  stored login (stove list): ${firstScreen(returning.files)}`);
   } finally {
     await browser.close();
     await simulator.close();
@@ -215,8 +218,9 @@ await deviceFigures();
 console.log("Bluetooth framing of one GetBufferReading of the fixture stove:");
 process.stdout.write(execFileSync(join("node_modules", ".bin", "tsx"), ["sim/velno/figures.ts"], { encoding: "utf8" }));
 
-const sizes = gzippedSizes("dist");
-console.log(`demo build (with the simulated phone), gzipped JavaScript: ${(sizes.js! / 1024).toFixed(1)} KiB, CSS: ${(sizes.css! / 1024).toFixed(1)} KiB`);
+const sizes = gzippedSizes(DEMO_DIR);
+console.log(`demo build (with the simulated phone), gzipped JavaScript: ${kib(sizes.js)} KiB, CSS: ${kib(sizes.css)} KiB`);
 const times = await startupTimes(10);
 console.log(`navigation to application_ready, median of ${times.length} loads: ${median(times).toFixed(0)} ms`);
 await firstScreenFigures();
+await screenChangeFigures(DEMO_DIR);

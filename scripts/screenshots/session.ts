@@ -4,6 +4,9 @@ import type { Simulator } from "../../sim/server";
 /** Where the pictures go. */
 export const OUT_DIR = "docs/screenshots";
 
+/** A run of screens on one or more phones; each run starts from the simulator's seed. */
+export type Journey = (simulator: Simulator, browser: Browser, written: string[]) => Promise<void>;
+
 export const STOVE = 101;
 export const OTHER_STOVE = 102;
 
@@ -105,12 +108,23 @@ export class Session {
    * Writes docs/screenshots/<name>.png once the page is still: no loader, no
    * finite animation or transition running (dialogs fade, the loader fades
    * out, carousels slide), pictures and fonts loaded. Spinners that turn for
-   * ever are part of the screen.
+   * ever are part of the screen. `top: false` keeps the page where it was
+   * scrolled; `loader` pictures a screen that waits under the loader.
    */
-  async snap(name: string, { top = true }: { top?: boolean } = {}): Promise<void> {
-    await this.idle();
+  async snap(name: string, { top = true, loader = false }: { top?: boolean; loader?: boolean } = {}): Promise<void> {
+    // A waiting section shows the loader on purpose: then it is pictured once it has faded in.
+    if (loader) {
+      await this.page.waitForFunction(() => {
+        const veil = document.querySelector(".modal-loader-backdrop");
+        return veil !== null && getComputedStyle(veil).opacity === "1";
+      });
+    } else await this.idle();
+    // A finger leaves nothing hovered; the mouse that tapped would leave the control under it drawn as hovered.
+    await this.page.mouse.move(195, 4);
     // The demo's drawn back bar makes the page a little taller than the window; a phone starts at the top.
     if (top) await this.page.evaluate(() => window.scrollTo(0, 0));
+    // Two frames, so that what the last step started (a fade, a slide) is running before it is waited for.
+    await this.frames();
     await this.page.waitForFunction(
       () =>
         document.getAnimations().every((a) => a.playState !== "running" || a.effect?.getComputedTiming().iterations === Infinity) &&
@@ -120,8 +134,12 @@ export class Session {
       null,
       { timeout: 15_000 },
     );
-    await this.page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    await this.frames();
     await this.page.screenshot({ path: `${OUT_DIR}/${name}.png` });
     this.written.push(name);
+  }
+
+  private frames(): Promise<unknown> {
+    return this.page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
   }
 }

@@ -19,20 +19,18 @@ import { GenericErrorMessageView } from "../screens/GenericErrorMessageView";
 import { NavbarWidget } from "../widgets/NavbarWidget";
 import { SidebarWidget } from "../widgets/SidebarWidget";
 import { Sidenav } from "./components/toolkit/Sidenav";
-import { accountActions } from "./accountActions";
 import { barcode } from "./barcode";
-import { deviceCardActions } from "./deviceCardActions";
 import { setController } from "./controllerRef";
 import { errorRouting, setErrorNavigation } from "./errorRouting";
 import { externalPages, setExternalNavigation } from "./externalPages";
 import { history } from "./history";
+import { lazyActions } from "./lazyActions";
 import { defineLazyScreens } from "./lazyScreens";
 import { modals, setModalNavigation } from "./modals";
 import { pageShell, setFrameWidgets, viewContainer } from "./pageShell";
-import { registrationActions } from "./registrationActions";
 import { permissions } from "./permissions";
 import { router } from "./router";
-import { setShowNavigation, showOperations } from "./showOperations";
+import { setAccountActions, setShowNavigation, showOperations } from "./showOperations";
 import { setStartupHost, startup } from "./startup";
 import { state } from "./state";
 import { setTransportNavigation, transport } from "./transport";
@@ -44,6 +42,11 @@ function delegate(type: string, selector: string, handler: (event: Event, target
     if (target) handler(event, target);
   });
 }
+
+// The account, stove card and registration members load with their first use: the first screen needs none of them.
+const account = lazyActions(() => import("./accountActions").then((m) => m.accountActions));
+const card = lazyActions(() => import("./deviceCardActions").then((m) => m.deviceCardActions));
+const registration = lazyActions(() => import("./registrationActions").then((m) => m.registrationActions));
 
 function sidenav(): Sidenav | undefined {
   const element = document.getElementById("slide-out");
@@ -77,6 +80,7 @@ export const logic = {
     eventsManager.on(events.FEATURE_BLUETOOTH_ENABLED_CHANGE!).add(logic.onBluetoothEnabledChange, logic);
 
     setController(logic);
+    setAccountActions({ logout: () => logic.logout(), removeAccount: () => logic.removeAccount() });
     defineLazyScreens();
     setControllerPort({ showModal: (type, title, content) => void logic.showModal(type, title, content) });
     const navigate = (entry: HistoryEntry) => logic.showView(entry);
@@ -346,27 +350,39 @@ export const logic = {
 
   // Account actions
   logout() {
-    accountActions.logout();
+    account.call("logout");
     return logic;
   },
   removeAccount() {
-    accountActions.removeAccount();
+    account.call("removeAccount");
     return logic;
   },
-  onLoginFormSubmit: accountActions.onLoginFormSubmit,
-  onActivateFormSubmit: accountActions.onActivateFormSubmit,
-  onResetPasswordFormSubmit: accountActions.onResetPasswordFormSubmit,
-  onRandomPasswordFormSubmit: accountActions.onRandomPasswordFormSubmit,
-  onSubscribeFormSubmit: accountActions.onSubscribeFormSubmit,
-  onShowSubscribeFormButtonClicked: accountActions.onShowSubscribeFormButtonClicked,
-  onShowResetPasswordFormButtonClicked: accountActions.onShowResetPasswordFormButtonClicked,
-  onShowLoginFormButtonClicked: accountActions.onShowLoginFormButtonClicked,
-  onShowActivateFormButtonClicked: accountActions.onShowActivateFormButtonClicked,
+  ...account.handlers(
+    "onLoginFormSubmit",
+    "onActivateFormSubmit",
+    "onResetPasswordFormSubmit",
+    "onRandomPasswordFormSubmit",
+    "onSubscribeFormSubmit",
+    "onShowSubscribeFormButtonClicked",
+    "onShowResetPasswordFormButtonClicked",
+    "onShowLoginFormButtonClicked",
+    "onShowActivateFormButtonClicked",
+  ),
 
   // Stove card actions
-  ...deviceCardActions,
+  ...card.handlers(
+    "onManageDeviceButtonClicked",
+    "onReviewDeviceButtonClicked",
+    "onUClockDeviceButtonClicked",
+    "onModifyDeviceButtonClicked",
+    "onRemoveDeviceButtonClicked",
+    "onShowAssistanceCodeDeviceButtonClicked",
+    "onGenerateAssistanceCodeDeviceButtonClicked",
+    "onRemoveAssistanceCodeDeviceButtonClicked",
+    "onConfigDeviceButtonClicked",
+  ),
   manageDeviceMethodResult(success: unknown, method: string) {
-    deviceCardActions.manageDeviceMethodResult(success, method);
+    card.call("manageDeviceMethodResult", success, method);
     return logic;
   },
 
@@ -379,11 +395,28 @@ export const logic = {
   },
 
   // Stove registration: the stove form's handlers and the wizard's buttons; the barcode scanner
-  ...registrationActions,
   startDeviceConnectionConfiguration() {
-    registrationActions.startDeviceConnectionConfiguration();
+    registration.call("startDeviceConnectionConfiguration");
     return logic;
   },
+  ...registration.handlers(
+    "onInsertDeviceFormSubmit",
+    "onModifyDeviceFormSubmit",
+    "onManualDeviceButtonClick",
+    "onDeviceRegistrationWifiIntegratedButtonClicked",
+    "onDeviceRegistrationWifiExternalButtonClicked",
+    "onDeviceRegistrationConnectionButtonClicked",
+    "onDeviceRegistrationInfoButtonClicked",
+    "onDeviceRegistrationStartWifiButtonClicked",
+    "onDeviceRegistrationStartBluettothButtonClicked",
+    "onDeviceRegistrationStartGotolistButtonClicked",
+    "onDeviceConnectionConnectionButtonClicked",
+    "onDeviceConnectionCompleteButtonClicked",
+    "onDeviceConnectionWifiAcceptButtonClicked",
+    "onDeviceConnectionWifiNegateButtonClicked",
+    "onDeviceConnectionInfoButtonClicked",
+    "onQRCodeDeviceButtonClick",
+  ),
   barcodeScannerEnabled: barcode.barcodeScannerEnabled,
   scanBarcode: barcode.scanBarcode,
 };

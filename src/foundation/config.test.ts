@@ -1,5 +1,5 @@
 import { expect, test } from "vitest";
-import { config, resolveBrandHost } from "./config";
+import { config, REAL_TIME_LIMITS, resolveBrandHost, scaleTimeLimits } from "./config";
 import { extend } from "./extend";
 import { root } from "./namespace";
 
@@ -30,4 +30,22 @@ test("extend merges top-level members, the last wins whole, and drops what has n
   expect(extend({}, {})).toEqual({});
   const nested = { deep: { v: 1 } };
   expect(extend(nested).deep).not.toBe(nested.deep);
+});
+
+test("the unit tests run with the product's time limits", () => {
+  expect(config.timeLimits).toEqual({ cloudRequest: 30_000, jobPoll: 30_000, bluetoothExchange: 15_000, bluetoothCall: 30_000, wifiJoin: 10_000 });
+});
+
+test.each([
+  ["0.2", "demo", { cloudRequest: 6_000, jobPoll: 6_000, bluetoothExchange: 3_000, bluetoothCall: 6_000, wifiJoin: 2_000 }],
+  ["0.2", "production", REAL_TIME_LIMITS],
+  ["0.2", "test", REAL_TIME_LIMITS],
+  [undefined, "demo", REAL_TIME_LIMITS],
+  [" ", "development", REAL_TIME_LIMITS],
+])("time scale %j in mode %j", (setting, mode, expected) => {
+  expect(scaleTimeLimits(REAL_TIME_LIMITS, setting, mode)).toEqual(expected);
+});
+
+test.each([["0"], ["-1"], ["fast"]])("time scale %j is refused", (setting) => {
+  expect(() => scaleTimeLimits(REAL_TIME_LIMITS, setting, "demo")).toThrow(/ORVI_TIME_SCALE/);
 });

@@ -96,6 +96,21 @@ export interface TimeLimits {
   readonly wifiJoin: number;
 }
 
+/** The product's bounds. */
+export const REAL_TIME_LIMITS: TimeLimits = { cloudRequest: 30_000, jobPoll: 30_000, bluetoothExchange: 15_000, bluetoothCall: 30_000, wifiJoin: 10_000 };
+
+/**
+ * Every bound times the build setting ORVI_TIME_SCALE, so that a test build meets its
+ * hangs in seconds; a production build and the unit tests keep the real bounds.
+ */
+export function scaleTimeLimits(limits: TimeLimits, setting: string | undefined, mode: string | undefined): TimeLimits {
+  if (mode === "production" || mode === "test" || (setting ?? "").trim() === "") return limits;
+  const factor = Number(setting);
+  if (!Number.isFinite(factor) || factor <= 0) throw new Error(`ORVI_TIME_SCALE must be a positive number: "${setting}"`);
+  const scaled = Object.entries(limits).map(([name, ms]) => [name, Math.max(1, Math.round(ms * factor))]);
+  return Object.fromEntries(scaled) as unknown as TimeLimits;
+}
+
 function deepFreeze<T>(value: T): T {
   if (value && typeof value === "object") {
     for (const member of Object.values(value)) deepFreeze(member);
@@ -166,7 +181,7 @@ export const config: Config = deepFreeze({
     SplashShowOnlyFirstTime: "false",
   },
   statusBar: { StatusBarBackgroundColor: "#C40006", StatusBarOverlaysWebView: false, StatusBarStyle: "lightcontent" },
-  timeLimits: { cloudRequest: 30_000, jobPoll: 30_000, bluetoothExchange: 15_000, bluetoothCall: 30_000, wifiJoin: 10_000 },
+  timeLimits: scaleTimeLimits(REAL_TIME_LIMITS, import.meta.env?.ORVI_TIME_SCALE, import.meta.env?.MODE),
 });
 
 /** Registry of platform helpers by name; each helper registers itself as it loads. */

@@ -1,7 +1,8 @@
 /**
  * The loader overlay: a full-screen veil over a target (the page body by
  * default) that blocks taps and keys while a request runs. Its presence is
- * the only state: one hide removes it whatever the number of shows.
+ * the only state: one hide removes it whatever the number of shows. A hidden
+ * overlay only fades out: the page takes input again at once.
  */
 const FADE_IN_MS = 200;
 const REMOVE_MS = 600;
@@ -16,9 +17,12 @@ function resolve(target: Target): Element | null {
   return target[0] ?? null;
 }
 
+const FADING = "is-fading";
+
+/** The target's overlay that still blocks; one fading out no longer counts. */
 function overlayOf(element: Element): HTMLDialogElement | null {
   for (const child of Array.from(element.children)) {
-    if (child.classList.contains("modal-loader-backdrop")) return child as HTMLDialogElement;
+    if (child.classList.contains("modal-loader-backdrop") && !child.classList.contains(FADING)) return child as HTMLDialogElement;
   }
   return null;
 }
@@ -54,7 +58,7 @@ export function showLoader(target?: Target): void {
   element.addEventListener("keydown", blocker, true);
   blockers.set(element, blocker);
   setTimeout(() => {
-    overlay.style.opacity = "1";
+    if (!overlay.classList.contains(FADING)) overlay.style.opacity = "1";
   }, FADE_IN_MS);
 }
 
@@ -79,11 +83,14 @@ export function hideLoader(target?: Target): void {
     return;
   }
   overlay.style.opacity = "0";
-  setTimeout(() => {
-    // A second hide of the same overlay must not strip a newer one.
-    if (overlay.parentNode !== element) return;
-    if (overlay.open && typeof overlay.close === "function") overlay.close();
-    overlay.remove();
-    unblock(element);
-  }, REMOVE_MS);
+  overlay.classList.add(FADING);
+  // What the finished request shows takes taps and keys during the fade: out of the top layer, not modal, not hit.
+  overlay.style.pointerEvents = "none";
+  if (overlay.open && typeof overlay.close === "function") {
+    overlay.close();
+    if (typeof overlay.show === "function") overlay.show();
+    else overlay.setAttribute("open", "");
+  }
+  unblock(element);
+  setTimeout(() => overlay.remove(), REMOVE_MS);
 }

@@ -138,7 +138,7 @@ describe("loader overlay", () => {
   });
   const overlays = () => document.body.querySelectorAll(".modal-loader-backdrop");
 
-  test("fades in after 200 ms, blocks clicks, and one hide removes it 600 ms later", () => {
+  test("fades in after 200 ms and blocks clicks; one hide gives the page back at once and removes the overlay 600 ms later", () => {
     const button = document.createElement("button");
     const clicked = vi.fn();
     button.addEventListener("click", clicked);
@@ -146,7 +146,7 @@ describe("loader overlay", () => {
     utils.showLoader();
     utils.showLoader();
     expect(overlays()).toHaveLength(1);
-    const overlay = overlays()[0] as HTMLElement;
+    const overlay = overlays()[0] as HTMLDialogElement;
     expect(overlay.style.opacity).toBe("");
     vi.advanceTimersByTime(200);
     expect(overlay.style.opacity).toBe("1");
@@ -155,32 +155,36 @@ describe("loader overlay", () => {
     expect(clicked).not.toHaveBeenCalled();
     utils.hideLoader();
     expect(overlay.style.opacity).toBe("0");
+    // The screen the request brought takes taps and keys while the veil fades.
+    expect(document.body.classList.contains("modal-loading")).toBe(false);
+    expect(document.body.hasAttribute("tabindex")).toBe(false);
+    expect(overlay.style.pointerEvents).toBe("none");
+    button.click();
+    expect(clicked).toHaveBeenCalledOnce();
     vi.advanceTimersByTime(599);
     expect(overlays()).toHaveLength(1);
     vi.advanceTimersByTime(1);
     expect(overlays()).toHaveLength(0);
-    expect(document.body.classList.contains("modal-loading")).toBe(false);
-    expect(document.body.hasAttribute("tabindex")).toBe(false);
-    button.click();
-    expect(clicked).toHaveBeenCalledOnce();
   });
 
-  test("a show during the fade-out does nothing and the overlay still goes", () => {
+  test("a show during the fade-out puts up a new overlay, which the old one's removal leaves in place", () => {
     utils.showLoader();
     vi.advanceTimersByTime(250);
     utils.hideLoader();
     vi.advanceTimersByTime(300);
     utils.showLoader();
     vi.advanceTimersByTime(300);
-    expect(overlays()).toHaveLength(0);
+    expect(overlays()).toHaveLength(1);
+    expect((overlays()[0] as HTMLElement).style.opacity).toBe("1");
+    expect(document.body.classList.contains("modal-loading")).toBe(true);
   });
 
-  test("a hide soon after the show: the fade-in timer wins until removal", () => {
+  test("a hide soon after the show: the overlay does not fade in afterwards", () => {
     utils.showLoader();
     vi.advanceTimersByTime(100);
     utils.hideLoader();
     vi.advanceTimersByTime(100);
-    expect((overlays()[0] as HTMLElement).style.opacity).toBe("1");
+    expect((overlays()[0] as HTMLElement).style.opacity).toBe("0");
     vi.advanceTimersByTime(500);
     expect(overlays()).toHaveLength(0);
   });

@@ -4,6 +4,7 @@ import { controller } from "../controller/controllerRef";
 import { config } from "../foundation/config";
 import { language } from "../foundation/language";
 import { ChangeLanguageWidget } from "../widgets/ChangeLanguageWidget";
+import "../styles/settings.css";
 
 /** The selectable languages; a tap loads the chosen one at once and the screen stays. */
 export class ChangeLanguageFormView extends View {

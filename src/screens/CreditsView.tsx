@@ -1,4 +1,5 @@
 import { View } from "../controller/components/View";
+import "../styles/settings.css";
 
 /** A placeholder page that nothing links to yet. */
 export class CreditsView extends View {

@@ -4,12 +4,12 @@ import { events } from "../foundation/events";
 import { eventsManager } from "../foundation/eventsManager";
 import { HistoryEntry } from "../foundation/HistoryEntry";
 import type { ProvisioningError } from "../widgets/DeviceConnectionBluetoothErrorWidget";
-import { sectionHeight } from "../widgets/DeviceConnectionBluetoothWidget";
 import { DeviceRegistrationView } from "./DeviceRegistrationView";
 import { provisioningSection } from "./provisioningSection";
 import { afterStatus, INITIAL_STATE, type ProvisioningState as State } from "./provisioningState";
 import { ProvisioningModuleLink } from "./ProvisioningModuleLink";
 import type { WifiStatus } from "./wifiStatusReply";
+import "../styles/deviceSetup.css";
 
 export const CONNECTING_LIMIT_MS = 15_000;
 export const SETTINGS_DELAY_MS = 500;
@@ -67,7 +67,7 @@ export class DeviceConnectionBluetoothView extends DeviceRegistrationView<{}, St
       .catch(() => {});
     void this.checkBluetoothEnabled();
     const node = super.componentDidMount();
-    if (node) node.element.style.height = `${sectionHeight(this)}px`;
+    if (node) node.element.style.height = `${this.getAvailableHeight()}px`;
     return node;
   }
 

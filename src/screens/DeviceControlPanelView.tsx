@@ -12,6 +12,7 @@ import { DeviceControlPanelChronosWidget } from "../widgets/DeviceControlPanelCh
 import { DeviceControlPanelInfosWidget } from "../widgets/DeviceControlPanelInfosWidget";
 import { DeviceControlPanelSettingsWidget } from "../widgets/DeviceControlPanelSettingsWidget";
 import { DeviceControlPanelTabs, type PanelTab } from "./DeviceControlPanelTabs";
+import "../styles/controlPanel.css";
 
 interface Props {
   device: Device;

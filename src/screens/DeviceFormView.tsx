@@ -11,6 +11,7 @@ import { Autocomplete } from "../widgets/controls/Autocomplete";
 import { FORM_VALID, FormValidator } from "../widgets/controls/formValidation/FormValidator";
 import { DeviceFormContent } from "./DeviceFormContent";
 import { type DeviceFormMode, deviceFormRules } from "./deviceFormRules";
+import "../styles/deviceSetup.css";
 
 export type LookUpMethod = "getDeviceFromSerialNumber" | "getDeviceFromMacAddress";
 type AutocompleteEvent = "complete" | "blur";

@@ -11,15 +11,9 @@ export abstract class DeviceRegistrationView<P = {}, S = {}> extends View<P, S> 
   override componentDidMount(): NodeHandle | null {
     const node = super.componentDidMount();
     if (!node) return node;
-    node.element.style.height = `${this.stepHeight()}px`;
+    node.element.style.height = `${Math.max(0, this.getAvailableHeight())}px`;
     // A step is a page of its own: it starts at its top, whatever the previous one scrolled to.
     window.scrollTo(0, 0);
     return node;
-  }
-
-  /** The available height, less what the page keeps free at its bottom (a phone's drawn navigation bar). */
-  stepHeight(): number {
-    const kept = Number.parseFloat(getComputedStyle(document.body).paddingBottom) || 0;
-    return Math.max(0, this.getAvailableHeight() - kept);
   }
 }

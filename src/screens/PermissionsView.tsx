@@ -7,6 +7,7 @@ import { BluetoothPermissionWidget } from "../widgets/BluetoothPermissionWidget"
 import { CameraPermissionWidget } from "../widgets/CameraPermissionWidget";
 import { LocationPermissionWidget } from "../widgets/LocationPermissionWidget";
 import type { PermissionWidgetProps } from "../widgets/PermissionWidget";
+import "../styles/permissions.css";
 
 const cards: Record<Feature, { Card: ComponentType<PermissionWidgetProps>; showEnabled: boolean }> = {
   Bluetooth: { Card: BluetoothPermissionWidget, showEnabled: true },

@@ -5,6 +5,7 @@ import type { Logic } from "../controller/logic";
 import { language } from "../foundation/language";
 import type { IconProps } from "../widgets/icons";
 import { DeviceRegistrationView } from "./DeviceRegistrationView";
+import "../styles/deviceSetup.css";
 
 export interface StepButton {
   /** Label key. */

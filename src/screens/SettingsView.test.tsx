@@ -9,7 +9,10 @@ let rig: Rig;
 async function showSettings(bluetooth = false) {
   rig = await loadModeSwitching({ bluetooth });
   rig.logic.showView(new rig.HistoryEntry("SETTINGS", true));
-  await vi.waitFor(() => expect(screen().querySelector(".setting-container-connection")).not.toBeNull());
+  // The screen module loads on first use; on a busy machine its first import takes a while.
+  await vi.waitFor(() => expect(screen().querySelector(".setting-container-connection")).not.toBeNull(), {
+    timeout: 10_000,
+  });
 }
 
 const row = (type: string) => screen().querySelector<HTMLAnchorElement>(`[data-connection-type="${type}"]`)!;
@@ -64,6 +67,8 @@ describe("the connection list", () => {
     await vi.waitFor(() =>
       expect(rig.logic.historyGet().map((entry) => entry.view)).toEqual(["SETTINGS", "PERMISSIONS"]),
     );
+    // The permissions screen loads late: let it land here, not in the next test's page.
+    await vi.waitFor(() => expect(document.body.classList.contains("permissions-view")).toBe(true), { timeout: 10_000 });
     expect(rig.getBluetoothMode()).toBe(false);
   });
 

@@ -7,6 +7,7 @@ import { isEmpty } from "../foundation/isEmpty";
 import { getLocalParam } from "../foundation/localParams";
 import { getBluetoothMode } from "../foundation/transportMode";
 import { Bluetooth, Check, Wifi } from "../widgets/icons";
+import "../styles/settings.css";
 
 interface State {
   /** The stored transport mode as last read (true = Bluetooth). */

@@ -11,6 +11,8 @@ export async function loadController(phone: SimulatedPhone) {
   document.body.className = "";
   await installFresh(phone);
   const { logic } = await import("../controller/logic");
+  // The controller's lazily loaded members are there, so that a tap acts in its own turn as on a phone that has used them.
+  await (await import("../controller/lazyActions")).loadActions();
   const { HistoryEntry } = await import("../foundation/HistoryEntry");
   const { showOperations } = await import("../controller/showOperations");
   return { logic, HistoryEntry, showOperations };

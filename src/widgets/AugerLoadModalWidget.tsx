@@ -6,6 +6,7 @@ import { config } from "../foundation/config";
 import type { Device } from "../kesto/Device";
 import type { AugerLoadRegister } from "../kesto/registers/AugerLoadRegister";
 import type { DeviceModalProps } from "./DeviceReviewModalWidget";
+import "../styles/stoveDialogs.css";
 
 /** A press waits for a read or write in flight in steps of this length, at most this many. */
 const WAIT_STEP_MS = 200;

@@ -19,15 +19,6 @@ function releaseLoader(): void {
   });
 }
 
-/**
- * The height a set-up section fills: the window under the top bar, less what the page keeps
- * free at its bottom (nothing on a phone; the demo phone's drawn navigation bar).
- */
-export function sectionHeight(component: ApplicationComponent): number {
-  const kept = Number.parseFloat(getComputedStyle(document.body).paddingBottom) || 0;
-  return component.getAvailableHeight() - kept;
-}
-
 export interface SectionText {
   /** The content block's class, named after the section. */
   block: string;
@@ -63,7 +54,7 @@ export abstract class DeviceConnectionBluetoothWidget<P = {}, S = {}> extends Ap
     if (this.titleKey) controller().setTitle(this.titleKey);
     if (this.showsLoader) holdLoader();
     const node = super.componentDidMount();
-    if (node) node.element.style.height = `${sectionHeight(this)}px`;
+    if (node) node.element.style.height = `${this.getAvailableHeight()}px`;
     return node;
   }
 

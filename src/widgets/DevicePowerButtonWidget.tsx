@@ -54,7 +54,7 @@ export class DevicePowerButtonWidget extends DeviceActionButton<State> {
           <div class="settings--stove-status--button">
             <button type="button" class="btn switch-status">
               <Power size={20} />
-              <span data-js-translate={`device.status.button.${currentStatus}`} />
+              {currentStatus !== "null" && <span data-js-translate={`device.status.button.${currentStatus}`} />}
             </button>
           </div>
         </div>

@@ -9,6 +9,7 @@ import { Register } from "../kesto/Register";
 import { attemptWrite } from "../kesto/registerWrite";
 import { offerValue, RegisterChoice } from "./registerChoice";
 import "./registerEditorWidgets";
+import "../styles/controlPanel.css";
 
 interface Props {
   register: Register;

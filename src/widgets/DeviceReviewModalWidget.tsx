@@ -3,6 +3,7 @@ import type { NodeHandle } from "../controller/components/NodeHandle";
 import { dialogs } from "../controller/modalHost";
 import { config } from "../foundation/config";
 import type { Device } from "../kesto/Device";
+import "../styles/stoveDialogs.css";
 
 export interface DeviceModalProps {
   device: Device;

@@ -48,6 +48,8 @@ describe("the power button", () => {
     // "status_managed" takes the value whose text is "OFF".
     expect(pairs(link.writes[0])).toEqual([[2, 0]]);
     expect(statusOf(host)).toBe("is-null");
+    // Hidden, the button keeps no label: the bundles have none for that state.
+    expect(host.querySelector(".switch-status")!.textContent).toBe("");
     await device.refresh();
     await settle();
     expect([statusOf(host), host.querySelector(".switch-status")!.textContent]).toEqual(["is-off", "On"]);

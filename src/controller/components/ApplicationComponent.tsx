@@ -69,11 +69,13 @@ export abstract class ApplicationComponent<P = {}, S = {}> extends Component<P, 
     return h(registerEditorFor(register.getRegisterMode()), { register, options, settings });
   }
 
+  /** The window's height under the top bar, less what the page keeps free at its bottom (the demo phone's drawn bar). */
   getAvailableHeight(): number {
+    const kept = Number.parseFloat(getComputedStyle(document.body).paddingBottom) || 0;
     const bar = document.querySelector<HTMLElement>(".main-navigation");
-    if (!bar) return window.innerHeight;
+    if (!bar) return window.innerHeight - kept;
     const style = getComputedStyle(bar);
     const margins = (Number.parseFloat(style.marginTop) || 0) + (Number.parseFloat(style.marginBottom) || 0);
-    return window.innerHeight - (bar.getBoundingClientRect().height + margins);
+    return window.innerHeight - (bar.getBoundingClientRect().height + margins) - kept;
   }
 }

@@ -89,7 +89,8 @@ export class Dropdown extends Control {
       d.attr(item, "tabindex", "-1");
     }
     d.style(menu, "display", "block");
-    d.style(menu, "transition", `opacity ${FADE}, visibility ${FADE}`);
+    // Visible at once: a visibility still fading in from a close would refuse the focus below.
+    d.style(menu, "transition", `opacity ${FADE}`);
     d.style(menu, "visibility", "visible");
     this.place(menu);
     d.style(menu, "opacity", "1");
@@ -127,6 +128,7 @@ export class Dropdown extends Control {
     const focus = document.activeElement;
     if (refocus || (focus && menu.contains(focus))) this.el.focus({ preventScroll: true });
     // Faded out, then hidden by the visibility transition: no timer to clear.
+    menu.style.transition = `opacity ${FADE}, visibility ${FADE}`;
     menu.style.opacity = "0";
     menu.style.visibility = "hidden";
   }

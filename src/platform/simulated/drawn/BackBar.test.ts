@@ -17,3 +17,8 @@ test("the back control raises the phone's back key once per tap", () => {
   expect(onBack).toHaveBeenCalledTimes(1);
   expect(onBack.mock.calls[0]![0]).toBeInstanceOf(Event);
 });
+
+test("the bar's height is the page's safe bottom: the body keeps it free and fixed elements can add it", () => {
+  installBackBar(document, () => {});
+  expect(document.documentElement.style.getPropertyValue("--orvi-safe-bottom")).toBe("48px");
+});

@@ -35,6 +35,7 @@ describe("drawn in-app browser", () => {
     expect(overlay()!.hidden).toBe(false);
     expect(opened.visible).toBe(true);
     expect(frame()!.getAttribute("src")).toBe(url);
+    expect(frame()!.title).toBe(url);
     expect(document.querySelector(".phone-browser-address")!.textContent).toBe(url);
     expect(closeControl().getAttribute("aria-label")).toBe("Close");
     await tick();

@@ -4,7 +4,7 @@ import type { BrowserView, BrowserViewHandlers } from "./presenter";
 const CSS = `
 .phone-browser{position:fixed;inset:0;z-index:99990;display:flex;flex-direction:column;background:#fff}
 .phone-browser[hidden]{display:none}
-.phone-browser-bar{flex:none;display:flex;align-items:center;gap:4px;height:40px;padding-right:12px;background:#212121;color:#fff;font:14px/1 Roboto,system-ui,-apple-system,"Segoe UI",sans-serif}
+.phone-browser-bar{flex:none;display:flex;align-items:center;gap:4px;height:40px;padding-right:12px;background:#212121;color:#fff;font:14px/1.4 Roboto,system-ui,-apple-system,"Segoe UI",sans-serif}
 .phone-browser-close{flex:none;width:40px;height:40px;padding:0;border:0;background:none;color:inherit;font-size:18px;cursor:pointer}
 .phone-browser-close:hover,.phone-browser-close:focus-visible{background:rgba(255,255,255,.15);outline:none}
 .phone-browser-address{flex:1;min-width:0;overflow:hidden;white-space:nowrap;text-overflow:ellipsis;color:rgba(255,255,255,.85)}
@@ -37,6 +37,7 @@ export class BrowserOverlay implements BrowserView {
     this.root.append(bar);
     if (isWebAddress(url)) {
       const page = element(doc, "iframe", "phone-browser-page");
+      page.title = url;
       page.addEventListener("load", () => handlers.onLoad());
       page.src = url;
       this.root.append(page);

@@ -8,8 +8,8 @@ const CSS = `
 .phone-sheet-title{margin:0 0 12px;font-size:20px;font-weight:700;line-height:1.3;overflow-wrap:anywhere}
 .phone-sheet-message{margin:0;color:rgba(0,0,0,.7);white-space:pre-wrap;overflow-wrap:anywhere}
 .phone-sheet-actions{display:flex;flex-wrap:wrap;justify-content:flex-end;gap:8px;margin:20px -16px 0}
-.phone-sheet-button{min-width:64px;min-height:40px;padding:0 12px;border:0;border-radius:4px;background:none;color:#00897b;font-family:inherit;font-size:14px;font-weight:500;letter-spacing:.5px;text-transform:uppercase;cursor:pointer}
-.phone-sheet-button:hover,.phone-sheet-button:focus-visible{background:rgba(0,137,123,.12);outline:none}
+.phone-sheet-button{min-width:64px;min-height:40px;padding:0 12px;border:0;border-radius:4px;background:none;color:#00695c;font-family:inherit;font-size:14px;font-weight:500;letter-spacing:.5px;text-transform:uppercase;cursor:pointer}
+.phone-sheet-button:hover,.phone-sheet-button:focus-visible{background:rgba(0,105,92,.12);outline:none}
 `;
 
 /** Shows a bottom sheet in the top layer; fulfils with the 1-based number of the tapped button, or 0 when dismissed. */

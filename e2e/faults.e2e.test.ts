@@ -1,0 +1,209 @@
+import type { Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, beforeEach, expect, test } from "vitest";
+import type { FaultSwitch, JobFaultSwitch } from "../sim/cloud";
+import type { VelnoSwitches } from "../sim/velno/switches";
+import type { TimeLimits } from "../src/foundation/config";
+import {
+  chronoPageReady,
+  emptyList,
+  errorScreen,
+  failedActivation,
+  loginFormReady,
+  message,
+  type Outcome,
+  panel,
+  stored,
+  stoveList,
+  wifiError,
+  wifiFailure,
+} from "./faultOutcomes";
+import { type ScreenName, screens, STOVE, stoveModule } from "./faultScreens";
+import { type Harness, idle, startHarness } from "./harness";
+
+let harness: Harness;
+let opened: Page | null = null;
+
+beforeAll(async () => {
+  harness = await startHarness();
+});
+
+afterAll(async () => {
+  await harness?.close();
+});
+
+beforeEach(() => {
+  // New stoves, so new modules with their switches off.
+  harness.simulator.cloud.reset();
+  harness.simulator.cloud.switches.clear();
+});
+
+// A page left open would go on reading the stove during the next row.
+afterEach(async () => {
+  await opened?.context().close();
+  opened = null;
+});
+
+interface Row {
+  screen: ScreenName;
+  fault: string;
+  set(harness: Harness): void;
+  outcome: Outcome;
+  /** How long the user may wait for the outcome, with the build's limits; 10 s when not given. */
+  within?: (limits: TimeLimits) => number;
+  /** A cloud action or module command that must have been met after the fault was set, where the outcome alone does not show it. */
+  reached?: string;
+  /** What becomes of the stored login; "kept" when not given, "unsettled" where the right outcome is an open question. */
+  login?: "kept" | "dropped" | "gained" | "unsettled";
+}
+
+const cloud = (fault: FaultSwitch) => (harness: Harness) => void harness.simulator.cloud.switches.addFault(fault);
+const job = (fault: JobFaultSwitch) => (harness: Harness) => void harness.simulator.cloud.switches.addJobFault(fault);
+const velno = (switches: Partial<VelnoSwitches>, drop = false) => (harness: Harness) => {
+  stoveModule(harness).switches.set(switches);
+  if (drop) stoveModule(harness).dropLink();
+};
+const forgetBuffer = (drop: boolean) => (harness: Harness) => {
+  stoveModule(harness).forgetBufferConfig();
+  if (drop) stoveModule(harness).dropLink();
+};
+const forgottenInstallation = (signUpFails: boolean) => (harness: Harness) => {
+  harness.simulator.cloud.forgetInstallations();
+  if (signUpFails) harness.simulator.cloud.switches.failSignup();
+};
+const inactiveStove = (inactive: boolean) => (harness: Harness) =>
+  void harness.simulator.cloud.stoves.get(STOVE)!.stove.configure({ inactive });
+const expiredTokens = (harness: Harness) => void harness.simulator.cloud.expireTokens();
+const failingRefresh = (harness: Harness) => {
+  harness.simulator.cloud.expireTokens();
+  harness.simulator.cloud.switches.failRefresh();
+};
+
+const MARGIN = 4_000;
+const cloudBound = (limits: TimeLimits) => limits.cloudRequest + MARGIN;
+const pollBound = (limits: TimeLimits) => limits.jobPoll + MARGIN;
+const exchangeBound = (limits: TimeLimits) => limits.bluetoothCall + MARGIN;
+/** Five failed status requests a second apart. */
+const statusBound = () => 5 * 1_000 + MARGIN;
+
+const loginFailed = message("Login failed", loginFormReady);
+const notSaved = message("Settings not saved", chronoPageReady);
+const read = "deviceGetBufferReading";
+const write = "deviceRequestWriting";
+
+const rows: Row[] = [
+  { screen: "startup", fault: "failing sign-up", set: (h) => void h.simulator.cloud.switches.failSignup(), outcome: failedActivation },
+  { screen: "startup", fault: "sign-up hangs", set: cloud({ action: "appSignup", kind: "hang" }), outcome: failedActivation, within: cloudBound },
+
+  { screen: "restart", fault: "installation update hangs", set: cloud({ action: "appUpdate", kind: "hang" }), outcome: stoveList, within: (l) => 2 * cloudBound(l) },
+  { screen: "restart", fault: "register labels: error status", set: cloud({ action: "translateRegKeyList", kind: "error", status: 500, error: "1101" }), outcome: stoveList, reached: "translateRegKeyList" },
+  { screen: "restart", fault: "list: error status", set: cloud({ action: "deviceList", kind: "error", status: 500, error: "1101" }), outcome: emptyList() },
+  { screen: "restart", fault: "expired tokens", set: expiredTokens, outcome: stoveList, reached: "refreshToken" },
+  { screen: "restart", fault: "forgotten installation, failing sign-up", set: forgottenInstallation(true), outcome: failedActivation, login: "dropped" },
+
+  { screen: "login", fault: "error status without code", set: cloud({ action: "userLogin", kind: "error", status: 500 }), outcome: loginFailed },
+  { screen: "login", fault: "refusal 1102", set: cloud({ action: "userLogin", kind: "refused", error: "1102" }), outcome: loginFailed },
+  { screen: "login", fault: "empty body", set: cloud({ action: "userLogin", kind: "empty", status: 502 }), outcome: loginFailed },
+  { screen: "login", fault: "HTML body", set: cloud({ action: "userLogin", kind: "html" }), outcome: loginFailed },
+  { screen: "login", fault: "connection reset", set: cloud({ action: "userLogin", kind: "reset" }), outcome: loginFailed },
+  { screen: "login", fault: "hang", set: cloud({ action: "userLogin", kind: "hang" }), outcome: loginFailed, within: cloudBound },
+  { screen: "login", fault: "delay 2 s", set: cloud({ action: "userLogin", kind: "delay", ms: 2_000 }), outcome: stoveList, reached: "userLogin", login: "gained" },
+  { screen: "login", fault: "account details fail", set: cloud({ action: "userDetail", kind: "error", status: 500, error: "1101" }), outcome: loginFailed, login: "unsettled" },
+
+  { screen: "list", fault: "error status 1101", set: cloud({ action: "deviceList", kind: "error", status: 500, error: "1101" }), outcome: emptyList() },
+  { screen: "list", fault: "hang", set: cloud({ action: "deviceList", kind: "hang" }), outcome: emptyList(), within: cloudBound },
+  { screen: "list", fault: "delay 2 s", set: cloud({ action: "deviceList", kind: "delay", ms: 2_000 }), outcome: stoveList, reached: "deviceList" },
+  { screen: "list", fault: "expired tokens", set: expiredTokens, outcome: stoveList, reached: "refreshToken" },
+  { screen: "list", fault: "forgotten installation", set: forgottenInstallation(false), outcome: stoveList, reached: "appSignup" },
+  { screen: "list", fault: "failing refresh", set: failingRefresh, outcome: emptyList(), login: "dropped" },
+
+  { screen: "panel", fault: "read: error status", set: cloud({ action: read, kind: "error", status: 500, error: "1101" }), outcome: errorScreen("generic") },
+  { screen: "panel", fault: "read: hang", set: cloud({ action: read, kind: "hang" }), outcome: errorScreen("generic"), within: cloudBound },
+  { screen: "panel", fault: "registers map: HTML body", set: cloud({ action: "deviceGetRegistersMap", kind: "html" }), outcome: errorScreen("generic") },
+  { screen: "panel", fault: "job: waitForever", set: job({ action: read, kind: "waitForever" }), outcome: errorScreen("generic"), within: pollBound },
+  { screen: "panel", fault: "job: terminated", set: job({ action: read, kind: "terminated" }), outcome: errorScreen("generic") },
+  { screen: "panel", fault: "job: noData", set: job({ action: read, kind: "noData" }), outcome: errorScreen("generic") },
+  { screen: "panel", fault: "job: unknownStatus", set: job({ action: read, kind: "unknownStatus" }), outcome: errorScreen("generic") },
+  { screen: "panel", fault: "job: inactive", set: job({ action: read, kind: "inactive" }), outcome: errorScreen("inactivity") },
+  { screen: "panel", fault: "inactive stove", set: inactiveStove(true), outcome: errorScreen("inactivity") },
+  { screen: "panel", fault: "expired tokens", set: expiredTokens, outcome: panel, reached: "refreshToken" },
+  { screen: "panel", fault: "forgotten installation", set: forgottenInstallation(false), outcome: panel, reached: "appSignup" },
+
+  { screen: "edit", fault: "write: error status", set: cloud({ action: write, kind: "error", status: 500, error: "1101" }), outcome: errorScreen("generic") },
+  { screen: "edit", fault: "write: hang", set: cloud({ action: write, kind: "hang" }), outcome: errorScreen("generic"), within: cloudBound },
+  { screen: "edit", fault: "write job: terminated", set: job({ action: write, kind: "terminated" }), outcome: panel, reached: "deviceJobStatus" },
+  { screen: "edit", fault: "failing refresh", set: failingRefresh, outcome: errorScreen("generic", "SHOW_LOGIN_FORM"), login: "dropped" },
+
+  { screen: "chrono", fault: "write: refusal", set: cloud({ action: write, kind: "refused", error: "1170" }), outcome: notSaved },
+  { screen: "chrono", fault: "write: reset", set: cloud({ action: write, kind: "reset" }), outcome: notSaved },
+
+  { screen: "btOpen", fault: "refused connection", set: velno({ refuseConnection: 133 }), outcome: errorScreen("bluetooth") },
+  { screen: "btOpen", fault: "no reply", set: velno({ noReply: true }), outcome: errorScreen("generic"), within: exchangeBound },
+  { screen: "btOpen", fault: "inactive stove", set: velno({ inactive: true }), outcome: errorScreen("inactivity") },
+  { screen: "btRead", fault: "link dropped in the request", set: velno({ dropLink: "request" }), outcome: errorScreen("inactivity") },
+  { screen: "btRead", fault: "link dropped in the reply", set: velno({ dropLink: "reply" }), outcome: errorScreen("inactivity") },
+  { screen: "btRead", fault: "garbled reply", set: velno({ garbled: true }), outcome: errorScreen("inactivity"), within: exchangeBound },
+  { screen: "btRead", fault: "slow reply within the limit", set: velno({ replyDelayMs: 1_000 }), outcome: panel, reached: "GetBufferReading" },
+  { screen: "btRead", fault: "no reply", set: velno({ noReply: true }), outcome: errorScreen("inactivity"), within: exchangeBound },
+  { screen: "btRead", fault: "reply without end word", set: velno({ endWord: "missing" }), outcome: errorScreen("inactivity"), within: exchangeBound },
+  { screen: "btRead", fault: "end word glued to the reply", set: velno({ endWord: "glued" }), outcome: errorScreen("inactivity"), within: exchangeBound },
+  { screen: "btRead", fault: 'read answered "N"', set: velno({ refuse: ["GetBufferReading"] }), outcome: errorScreen("inactivity") },
+  { screen: "btRead", fault: "inactive stove", set: velno({ inactive: true }), outcome: errorScreen("inactivity") },
+  { screen: "btRead", fault: "lost buffer configuration, link reset", set: forgetBuffer(true), outcome: panel, reached: "SetConfigBuffer" },
+  { screen: "btRead", fault: "lost buffer configuration, link kept", set: forgetBuffer(false), outcome: errorScreen("inactivity") },
+  { screen: "btRead", fault: "module out of reach", set: velno({ advertising: false }, true), outcome: errorScreen("inactivity") },
+
+  { screen: "wifiOpen", fault: "refused connection", set: velno({ refuseConnection: 133 }), outcome: wifiError("notconnected"), within: statusBound },
+  { screen: "wifiOpen", fault: "status without pl", set: velno({ wifiStatus: "withoutPl" }), outcome: wifiError("notconnected"), within: statusBound },
+  { screen: "wifiOpen", fault: "connected without networks", set: velno({ wifiStatus: "connectedWithoutAps" }), outcome: wifiError("notconnected"), within: statusBound },
+  { screen: "wifiJoin", fault: "every join fails", set: velno({ joinFails: true }), outcome: wifiFailure },
+  { screen: "wifiJoin", fault: "network gone out of range", set: velno({ outOfRange: ["Casa Rossi"] }), outcome: wifiFailure },
+  { screen: "wifiJoin", fault: "no reply to the join", set: velno({ noReply: true }), outcome: wifiError("connection"), within: exchangeBound },
+  { screen: "wifiJoin", fault: "link dropped in the join", set: velno({ dropLink: "request" }), outcome: wifiError("connection") },
+];
+
+/** Every fault of both simulators off, and the stove active again. */
+function faultsOff(): void {
+  harness.simulator.cloud.switches.clear();
+  stoveModule(harness).switches.reset();
+  inactiveStove(false)(harness);
+}
+
+test.each(rows.map((row) => [`${row.screen}: ${row.fault}`, row] as const))("%s", async (_name, row) => {
+  const screen = screens[row.screen];
+  const reached = await screen.reach(harness);
+  opened = reached;
+  const errors: string[] = [];
+  reached?.on("pageerror", (error) => errors.push(error.message));
+  const mapFile = `${String(harness.simulator.cloud.stoves.get(STOVE)!.record.mac).replaceAll(":", "")}.json`;
+  const before = reached ? await stored(reached, mapFile) : null;
+
+  const met = () =>
+    harness.simulator.cloud.log.filter((entry) => entry.action === row.reached).length +
+    stoveModule(harness).commands.filter((command) => command.Cmd === row.reached).length;
+  const metBefore = met();
+  row.set(harness);
+  const page = await screen.act(harness, reached);
+  opened = page;
+  if (!reached) page.on("pageerror", (error) => errors.push(error.message));
+  const limits: TimeLimits = await page.evaluate(() => (window as any).it.corvane.config.timeLimits);
+  await row.outcome.sees(page, row.within?.(limits) ?? 10_000);
+  // The loader goes with the failure that it waited for.
+  await idle(page, 2_000);
+  if (row.reached) expect(met()).toBeGreaterThan(metBefore);
+
+  if (before) {
+    const after = await stored(page, mapFile);
+    if (screen.restarts) Object.assign(after, { devices: before.devices, map: before.map });
+    const login = [after.token, after.refreshToken, after.user];
+    // "unsettled": tokens stored without the account data, while the user is told that the login failed.
+    if (row.login === "dropped") expect(login).toEqual([null, null, null]);
+    else if (row.login === "gained") expect(login.every((value) => value !== null)).toBe(true);
+    else if (row.login !== "unsettled") expect([after.token !== null, after.refreshToken, after.user]).toEqual([before.token !== null, before.refreshToken, before.user]);
+    // A file there before the fault is there after it, unchanged.
+    expect([after.devices, after.map]).toEqual([before.devices ?? after.devices, before.map ?? after.map]);
+  }
+
+  faultsOff();
+  await row.outcome.wayOn(page);
+  expect(errors).toEqual([]);
+});

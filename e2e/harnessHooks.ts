@@ -1,0 +1,34 @@
+import type { Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, beforeEach } from "vitest";
+import { type Harness, startHarness } from "./harness";
+
+/**
+ * The harness of a test file: started once, the cloud back to its seed before each test, and
+ * every page a test opened closed after it (a page left open would go on reading its stove).
+ */
+export function useHarness() {
+  let harness: Harness | undefined;
+  const opened: Page[] = [];
+  beforeAll(async () => {
+    harness = await startHarness();
+  });
+  afterAll(async () => {
+    await harness?.close();
+  });
+  beforeEach(() => {
+    harness!.simulator.cloud.reset();
+  });
+  afterEach(async () => {
+    for (const page of opened.splice(0)) await page.context().close();
+  });
+  return {
+    get harness(): Harness {
+      return harness!;
+    },
+    async open(...args: Parameters<Harness["open"]>): Promise<Page> {
+      const page = await harness!.open(...args);
+      opened.push(page);
+      return page;
+    },
+  };
+}
