@@ -68,7 +68,9 @@ describe("the connection list", () => {
       expect(rig.logic.historyGet().map((entry) => entry.view)).toEqual(["SETTINGS", "PERMISSIONS"]),
     );
     // The permissions screen loads late: let it land here, not in the next test's page.
-    await vi.waitFor(() => expect(document.body.classList.contains("permissions-view")).toBe(true), { timeout: 10_000 });
+    await vi.waitFor(() => expect(document.body.classList.contains("permissions-view")).toBe(true), {
+      timeout: 10_000,
+    });
     expect(rig.getBluetoothMode()).toBe(false);
   });
 
