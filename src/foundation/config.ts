@@ -1,3 +1,4 @@
+import { brandName } from "./brandName";
 import { extend } from "./extend";
 import { publish, root } from "./namespace";
 
@@ -137,7 +138,7 @@ export const config: Config = deepFreeze({
   defaultLanguage: "it",
   applicationVersion: "1.9.5",
   currentBrand: {
-    name: "KALVOR - Z",
+    name: brandName,
     slug: "kalvor",
     id: 1,
     code: "402937",
