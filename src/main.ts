@@ -1,4 +1,4 @@
-import "./platform/installBrowser";
+import "./platform/install";
 import "@materializecss/materialize/dist/css/materialize.min.css";
 import "./styles/app.css";
 import "./app";

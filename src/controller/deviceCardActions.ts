@@ -8,6 +8,7 @@ import { dialogs as platformDialogs } from "../plugins/dialogs";
 import { controller } from "./controllerRef";
 import { handOverRead } from "./freshRead";
 import { dialogs } from "./modalHost";
+import { chooseModuleOf } from "./peripheralChoice";
 import { isCurrentNavigation, state } from "./state";
 
 type ModalType = "success" | "failure" | "warning" | "info";
@@ -68,12 +69,19 @@ function afterFirstRead(device: Device, action: (device: Device) => void): void 
   );
 }
 
+/** `afterFirstRead`; in Bluetooth mode in a browser, once the chooser that this tap opens has closed. */
+function readFromTap(device: Device, action: (device: Device) => void): void {
+  const choosing = controller().isBluetoothAvailable() ? chooseModuleOf(device) : null;
+  if (choosing) void choosing.then(() => afterFirstRead(device, action));
+  else afterFirstRead(device, action);
+}
+
 /** A menu entry that reads the stove first. */
 function readingEntry(action: (device: Device) => void) {
   return (event: Event): void => {
     event.preventDefault();
     const device = stoveOf(event);
-    if (device) afterFirstRead(device, action);
+    if (device) readFromTap(device, action);
   };
 }
 
@@ -123,7 +131,7 @@ export const deviceCardActions = {
         .catch(() => {});
       return;
     }
-    afterFirstRead(device, openControlPanel);
+    readFromTap(device, openControlPanel);
   },
 
   onReviewDeviceButtonClicked: readingEntry((device) => {

@@ -1,6 +1,5 @@
 import { config } from "../foundation/config";
 import { language } from "../foundation/language";
-import { device } from "../plugins/device";
 import { diagnostic, type Feature } from "../plugins/diagnostic";
 import { dialogs } from "../plugins/dialogs";
 
@@ -21,9 +20,9 @@ const requestOf: Record<Feature, () => Promise<boolean>> = {
 
 /** What the permission cards ask of the phone: feature states, the request with its confirmation, the settings pages. */
 export const permissions = {
-  /** From Android 12 Bluetooth scanning needs no location, so location is not asked for there. */
+  /** From Android 12, and in a browser, Bluetooth scanning needs no location, so location is not asked for there. */
   neededFeatures(): Feature[] {
-    return device.getAndroidOsVersion() >= 12 ? ["Bluetooth", "Camera"] : ["Bluetooth", "Location", "Camera"];
+    return diagnostic.needsLocationToScan() ? ["Bluetooth", "Location", "Camera"] : ["Bluetooth", "Camera"];
   },
 
   checkFeature(feature: Feature, which: FeatureState): Promise<boolean> {

@@ -6,9 +6,11 @@ import { Device } from "../kesto/Device";
 import { getCurrentUser } from "../kesto/currentUser";
 import type { RegistersMap } from "../kesto/registerTypes";
 import { device as phoneDevice } from "../plugins/device";
+import { diagnostic } from "../plugins/diagnostic";
 import { controller } from "./controllerRef";
 import { enableSubmit, formOf, isTicked, textOf } from "./formFields";
 import { cleanMacAddress } from "./macAddress";
+import { chooseModuleOf } from "./peripheralChoice";
 
 const label = (key: string) => String(language.getLabel(key));
 const devicesList = () => new HistoryEntry("SHOW_DEVICES_LIST", false, { refresh: true, now: true });
@@ -152,7 +154,11 @@ export const registrationActions = {
   },
 
   onDeviceRegistrationStartWifiButtonClicked: step("DEVICE_CONNECTION_CONNECTION"),
-  onDeviceRegistrationStartBluettothButtonClicked: step("DEVICE_CONNECTION_BLUETOOTH"),
+  /** In a browser the module's chooser opens with this tap; the set-up's search waits for the pick. */
+  onDeviceRegistrationStartBluettothButtonClicked(event?: Event, button?: Element | null): void {
+    if (diagnostic.canScanBluetoothDevices()) void chooseModuleOf(controller().getCurrentDevice());
+    step("DEVICE_CONNECTION_BLUETOOTH")(event, button);
+  },
   onDeviceRegistrationStartGotolistButtonClicked: toList,
 
   onDeviceConnectionConnectionButtonClicked(event: Event, button?: Element | null): void {

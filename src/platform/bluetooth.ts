@@ -64,4 +64,12 @@ export interface BluetoothLECentral {
   stopStateNotifications(): Promise<void>;
   /** Opens the phone's Bluetooth settings page. */
   showBluetoothSettings(): Promise<void>;
+
+  /**
+   * Only where the platform cannot scan freely (Web Bluetooth): opens its device chooser,
+   * filtered by the exact advertised name, with `services` reachable once connected. Call it
+   * inside the user's tap. Fulfils with the picked peripheral, which the running scan also
+   * reports; null when the person picked none.
+   */
+  requestPeripheral?(name: string, services: string[]): Promise<DiscoveryRecord | null>;
 }

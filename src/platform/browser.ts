@@ -1,4 +1,8 @@
+import type { BluetoothLECentral } from "./bluetooth";
+import { browserDiagnostic } from "./browserDiagnostic";
+import { lazyCentral } from "./lazyCentral";
 import type { BarcodeScannerService, Globalization, LocalFiles, Phone, PlatformEventName, PlatformEvents, VibrationService } from "./types";
+import { webBluetoothOf } from "./webBluetoothState";
 
 /** The camera with a barcode reader, where the browser offers a camera; the reader loads when a scan starts. */
 function cameraScanner(win: Window): BarcodeScannerService | undefined {
@@ -12,7 +16,12 @@ function vibrator(win: Window): VibrationService | undefined {
   return { vibrate: (ms) => void win.navigator.vibrate(ms) };
 }
 
-/** What a plain browser serves: storage, fetch, its language and document events. */
+/** Web Bluetooth through the Bluetooth LE plugin, where the browser has it; the plugin loads on first use. */
+function webCentral(): BluetoothLECentral {
+  return lazyCentral(() => import("./capacitor/bluetoothCentral").then(({ createPluginCentral }) => createPluginCentral("web")));
+}
+
+/** What a plain browser serves: storage, fetch, its language, document events and, where it has them, camera, vibrator and Bluetooth. */
 export function createBrowserPlatform(win: Window = window): Phone {
   const events: PlatformEvents = {
     on: (name: PlatformEventName, handler) => win.document.addEventListener(name, handler),
@@ -31,6 +40,7 @@ export function createBrowserPlatform(win: Window = window): Phone {
       return tag;
     },
   };
+  const bluetooth = webBluetoothOf(win.navigator);
   return {
     isPhone: false,
     events,
@@ -40,6 +50,7 @@ export function createBrowserPlatform(win: Window = window): Phone {
     globalization,
     barcode: cameraScanner(win),
     vibration: vibrator(win),
+    ...(bluetooth && { bluetooth: webCentral(), diagnostic: browserDiagnostic(bluetooth) }),
     openExternal: (url: string) => {
       win.open(url, "_blank", "noopener");
     },

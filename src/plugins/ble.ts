@@ -1,7 +1,7 @@
 import { BluetoothDevice } from "../bluetooth/BluetoothDevice";
 import { manageError } from "../bluetooth/errors";
 import { type LinkPeer, transport } from "../bluetooth/transport";
-import { plugins } from "../foundation/config";
+import { config, plugins } from "../foundation/config";
 import { plugin } from "../foundation/pluginRegistry";
 import { events } from "../foundation/events";
 import { eventsManager } from "../foundation/eventsManager";
@@ -17,6 +17,8 @@ type FailureCallback = ((error: unknown) => void) | unknown;
 
 const devices = new Map<string, BluetoothDevice>();
 let scanning = false;
+/** The browser's chooser last opened, until a stove's search takes its outcome. */
+let choice: { name: string; picked: Promise<DiscoveryRecord | null>; open: boolean } | null = null;
 
 function central() {
   return platform().bluetooth;
@@ -105,6 +107,44 @@ export const ble = {
   stopNotification: transport.stopNotification,
   sendMessage: transport.sendMessage,
   manageError,
+
+  /** Whether peripherals come from the browser's chooser (Web Bluetooth) rather than from a scan. */
+  choosesPeripherals(): boolean {
+    return typeof central()?.requestPeripheral === "function";
+  },
+
+  /**
+   * Web Bluetooth: the browser's chooser for the peripheral advertising exactly `name` (the
+   * module's service allowed), opened at once, so call it inside the user's tap. A name already
+   * registered, or a platform that scans, opens nothing; a chooser open for the name is shared.
+   * The pick is registered like a sighting. Fulfils with it, or null when none was picked.
+   */
+  requestPeripheral(name: string): Promise<DiscoveryRecord | null> {
+    const known = ble.getDeviceByName(name);
+    if (known) return Promise.resolve({ ...known.getData() });
+    if (choice?.open && choice.name === name) return choice.picked;
+    const service = central();
+    if (!service?.requestPeripheral) return Promise.resolve(null);
+    console.log("BLE.CENTRAL opening the device chooser");
+    const closed = (record: DiscoveryRecord | null) => {
+      if (choice?.picked === picked) choice.open = false;
+      if (record) ble.setDevice(record);
+      return record;
+    };
+    const picked: Promise<DiscoveryRecord | null> = service.requestPeripheral(name, [config.serviceUUID]).then(closed, (error: unknown) => {
+      manageError("requestPeripheral", error);
+      return closed(null);
+    });
+    choice = { name, picked, open: true };
+    return picked;
+  },
+
+  /** The outcome of the chooser opened last, once: a stove's search ends with it. Null when none was opened since. */
+  takeChoice(): Promise<DiscoveryRecord | null> | null {
+    const taken = choice?.picked ?? null;
+    choice = null;
+    return taken;
+  },
 
   /** A timed scan; it leaves the continuous scan's state alone. */
   scan(services?: unknown, seconds?: unknown, success?: DiscoveryCallback, failure?: FailureCallback): Promise<true> {

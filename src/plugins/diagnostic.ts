@@ -66,6 +66,15 @@ async function request<T>(ask: (service: DiagnosticService) => Promise<T>): Prom
 
 const ignore = () => {};
 
+/** A plain browser (Web Bluetooth): its chooser needs no location, and it reports its radio's changes. */
+function inBrowser(): boolean {
+  try {
+    return platform().isPhone === false;
+  } catch {
+    return false;
+  }
+}
+
 /** Permissions ("available") and switches ("enabled") of Bluetooth, location and camera. */
 export const diagnostic = {
   plugin: "diagnostic",
@@ -168,10 +177,15 @@ export const diagnostic = {
     return diagnostic;
   },
 
+  /** Whether a scan needs location: on a phone, below Android 12 (iOS included). */
+  needsLocationToScan(): boolean {
+    return device.getAndroidOsVersion() < 12 && !inBrowser();
+  },
+
   /** Whether scanning can work: from Android 12 location no longer matters. A state not yet known counts as false. */
   canScanBluetoothDevices(): boolean {
     const bluetooth = state.bluetoothAvailable === true && state.bluetoothEnabled === true;
-    if (device.getAndroidOsVersion() >= 12) return bluetooth;
+    if (!diagnostic.needsLocationToScan()) return bluetooth;
     return bluetooth && state.locationAvailable === true && state.locationEnabled === true;
   },
 
@@ -181,7 +195,7 @@ export const diagnostic = {
     if (diagnostic.isAndroid()) {
       diagnosticService.registerBluetoothStateChangeHandler(diagnostic.onBluetoothEnabledChange);
       diagnosticService.registerLocationStateChangeHandler(diagnostic.onLocationEnabledChange);
-    }
+    } else if (inBrowser()) diagnosticService.registerBluetoothStateChangeHandler(diagnostic.onBluetoothEnabledChange);
     diagnostic.isBluetoothAvailable().catch(ignore);
     diagnostic.isBluetoothEnabled().catch(ignore);
     diagnostic.isLocationAvailable().catch(ignore);

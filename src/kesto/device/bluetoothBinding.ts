@@ -16,17 +16,30 @@ export function findAndBind(owner: BluetoothOwner, name: string | null): Bluetoo
   return found;
 }
 
-/** Checks every second; null at the first check made more than 10 s after the start. Never rejects. */
+/**
+ * Checks every second; null at the first check made more than 10 s after the start. Where the
+ * browser's chooser was opened for it, the search waits for the person's pick instead and ends
+ * at once when none was made. Never rejects.
+ */
 export function searchPeripheral<T>(lookup: () => T | null): Promise<T | null> {
+  const chosen = plugin("ble")?.takeChoice?.() ?? null;
+  if (!chosen) return poll(lookup);
+  return chosen.then((record) => (record ? poll(lookup) : (safely(lookup) ?? null)));
+}
+
+function safely<T>(lookup: () => T | null): T | null {
+  try {
+    return lookup();
+  } catch {
+    return null;
+  }
+}
+
+function poll<T>(lookup: () => T | null): Promise<T | null> {
   const started = Date.now();
   return new Promise((resolve) => {
     const check = () => {
-      let found: T | null = null;
-      try {
-        found = lookup();
-      } catch {
-        found = null;
-      }
+      const found = safely(lookup);
       if (found) resolve(found);
       else if (Date.now() - started > SEARCH_LIMIT_MS) resolve(null);
       else setTimeout(check, SEARCH_INTERVAL_MS);

@@ -1,4 +1,0 @@
-import { createBrowserPlatform } from "./browser";
-import { installPlatform } from "./current";
-
-installPlatform(createBrowserPlatform());
