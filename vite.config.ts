@@ -3,14 +3,16 @@ import preact from "@preact/preset-vite";
 import { readdirSync, readFileSync } from "node:fs";
 import { defineConfig, type Plugin } from "vite";
 
-// The demo is the same page on the simulated phone.
-function demoEntry(mode: string): Plugin {
+// The demo is the same page on the simulated phone; the phone shell's build (ORVI_SHELL=phone) chooses
+// its platform at start, which a plain browser's build need not carry.
+function entryOf(mode: string, shell: string | undefined): Plugin {
+  const entry = mode === "demo" ? "/src/main.demo.ts" : shell === "phone" ? "/src/main.phone.ts" : null;
   return {
-    name: "orvi-demo-entry",
+    name: "orvi-entry",
     transformIndexHtml: {
       // Before Vite reads the page's entry script.
       order: "pre",
-      handler: (html) => (mode === "demo" ? html.replace("/src/main.ts", "/src/main.demo.ts") : html),
+      handler: (html) => (entry ? html.replace("/src/main.ts", entry) : html),
     },
   };
 }
@@ -50,7 +52,7 @@ const unusedStyles = purgeCss({
 export default defineConfig(({ mode, command }) => ({
   base: "./",
   envPrefix: "ORVI_",
-  plugins: [demoEntry(mode), stoveIcons(), preact()],
+  plugins: [entryOf(mode, process.env.ORVI_SHELL), stoveIcons(), preact()],
   css: { postcss: { plugins: command === "build" ? [unusedStyles] : [] } },
   build: {
     outDir: "dist",

@@ -17,8 +17,13 @@ export function findChromium(): string {
   throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
 }
 
+export interface LaunchOptions {
+  /** Web Bluetooth's device chooser: without these features headless Chromium never raises it. */
+  experimentalWebPlatform?: boolean;
+}
+
 /** With `extraArgs` after the usual ones (a fake camera, say). */
-export function launchChromium(extraArgs: string[] = []): Promise<Browser> {
+export function launchChromium(extraArgs: string[] = [], options: LaunchOptions = {}): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -29,6 +34,7 @@ export function launchChromium(extraArgs: string[] = []): Promise<Browser> {
       "--no-first-run",
       "--disable-sync",
       "--disable-gpu",
+      ...(options.experimentalWebPlatform ? ["--enable-experimental-web-platform-features"] : []),
       ...extraArgs,
     ],
   });

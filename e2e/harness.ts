@@ -1,7 +1,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Browser, Page } from "playwright-core";
 import { type Simulator, startSimulator } from "../sim/server";
-import { launchChromium } from "./chromium";
+import { type LaunchOptions, launchChromium } from "./chromium";
 import { recordStartupEvents } from "./recorder";
 
 /** Where the browser tests build the app (a setting, so that two runs can go side by side). */
@@ -18,9 +18,9 @@ export interface Harness {
   close(): Promise<void>;
 }
 
-export async function startHarness(): Promise<Harness> {
+export async function startHarness(launch: LaunchOptions = {}): Promise<Harness> {
   const simulator = await startSimulator({ serve: E2E_DIR });
-  const browser = await launchChromium();
+  const browser = await launchChromium([], launch);
   return {
     simulator,
     browser,
@@ -47,16 +47,20 @@ export async function startupEvents(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as any).__orviEvents.map((e: { name: string }) => e.name));
 }
 
-/** The screen code the controller last routed, as the phone stored it. */
+/** The screen code the controller last routed, as the phone stored it (the plain browser stores it without the phone's prefix). */
 export function routed(page: Page): Promise<string | null> {
   return page.evaluate(() => {
-    const stored = localStorage.getItem("orvi-phone.currentView");
+    const stored = localStorage.getItem("orvi-phone.currentView") ?? localStorage.getItem("currentView");
     return stored === null ? null : JSON.parse(stored);
   });
 }
 
 export async function waitForRouted(page: Page, code: string, timeout = 15_000): Promise<void> {
-  await page.waitForFunction((code) => localStorage.getItem("orvi-phone.currentView") === JSON.stringify(code), code, { timeout });
+  await page.waitForFunction(
+    (code) => (localStorage.getItem("orvi-phone.currentView") ?? localStorage.getItem("currentView")) === JSON.stringify(code),
+    code,
+    { timeout },
+  );
 }
 
 /** No loader on the page, not even one still fading out. */

@@ -234,7 +234,7 @@ describe("capacitor.config.ts", () => {
     expect(shell.plugins.CapacitorHttp.enabled).toBe(true);
   });
 
-  it("takes the web assets from the folder the sync script builds, never the demo's", () => {
+  it("takes the web assets from the shell's own production build, never the demo's", () => {
     const webDir = normalize(shell.webDir);
     expect(webDir === "dist" || webDir.startsWith("dist/")).toBe(false);
     const scripts = JSON.parse(readFileSync(join(ROOT, "package.json"), "utf8")).scripts as Record<string, string>;
@@ -242,6 +242,8 @@ describe("capacitor.config.ts", () => {
     const outDir = /--outDir\s+(\S+)/.exec(build)?.[1];
     expect(outDir && normalize(outDir)).toBe(webDir);
     expect(build).toMatch(/--mode\s+production\b/);
+    // The shell's entry, which sets the phone up before the app starts.
+    expect(build).toMatch(/\bORVI_SHELL=phone\b/);
   });
 
   it("keeps the app's own splash settings", () => {

@@ -1,0 +1,4 @@
+import { createBrowserPlatform } from "./browser";
+import { installPlatform } from "./current";
+
+installPlatform(createBrowserPlatform());
