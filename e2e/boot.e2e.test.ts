@@ -48,6 +48,7 @@ describe("start-up in a real browser", () => {
       (names) => names.map((name) => [name, (window as any).it.corvane.plugins[name]?.isAvailable()]),
       helpers,
     );
-    expect(available).toEqual(helpers.map((name) => [name, false]));
+    // Chromium has an origin private file system: the file helper runs on it, and no other helper runs.
+    expect(available).toEqual(helpers.map((name) => [name, name === "file"]));
   });
 });

@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from "vitest";
+import { normaliseMac } from "../sim/cloud/StoveRegistry";
 import type { VelnoModule } from "../sim/velno/VelnoModule";
 import { E2E_DIR, type Harness, idle, routed, shot, startHarness, startupEvents, waitForRouted } from "./harness";
 import { settled } from "./journeyChecks";
@@ -9,7 +10,7 @@ import { BROWSER_BLE, buildForHost } from "./webBluetooth/browserBuild";
 import { DeviceChooser } from "./webBluetooth/deviceChooser";
 import { EmulatedAir } from "./webBluetooth/emulatedAir";
 import { gattFigure } from "./webBluetooth/gattFigure";
-import { openPlainBrowser, type PlainPage, routedAwayFrom, switchToBluetooth, tiles } from "./webBluetooth/plainBrowser";
+import { openPanelOverCloud, openPlainBrowser, type PlainPage, routedAwayFrom, switchToBluetooth, tiles } from "./webBluetooth/plainBrowser";
 import { pluginChunks, staleMarkers } from "./webBluetooth/pluginChunks";
 
 let harness: Harness;
@@ -107,12 +108,13 @@ describe("the plain-browser build over Web Bluetooth", () => {
     return plain;
   }
 
-  /** The demo account logged in by hand, on its list, switched to Bluetooth mode. */
-  async function inBluetoothMode(): Promise<PlainPage> {
+  /** The demo account logged in by hand, on its list (after `first`, where given), switched to Bluetooth mode. */
+  async function inBluetoothMode(first?: (page: Page) => Promise<void>): Promise<PlainPage> {
     const plain = await open();
     const { email, password } = cloud().demoAccount;
     await logIn(plain.page, email, password);
     await plain.page.waitForSelector(card(101));
+    await first?.(plain.page);
     await idle(plain.page);
     await switchToBluetooth(plain.page);
     // No permission screen on the way: a browser asks for nothing before its chooser.
@@ -137,7 +139,15 @@ describe("the plain-browser build over Web Bluetooth", () => {
   });
 
   test("a stove's panel read over Web Bluetooth after the chooser, then one set-point write to the stove", async () => {
-    const { page, chooser } = await inBluetoothMode();
+    // In Bluetooth mode the registers map is the one the browser keeps: the panel is opened over the cloud first.
+    const mapFile = `${normaliseMac(cloud().stoves.get(101)!.record.mac)}.json`;
+    let cachedMap = "";
+    const { page, chooser } = await inBluetoothMode(async (page) => {
+      cachedMap = await openPanelOverCloud(page, 101, mapFile);
+    });
+    expect(JSON.parse(cachedMap)).toHaveProperty("registers", expect.arrayContaining([expect.objectContaining({ reg_key: expect.any(String) })]));
+    const readsOverCloud = sent("deviceGetBufferReading").length;
+    expect([readsOverCloud > 0, sent("deviceGetRegistersMap").length]).toEqual([true, 1]);
     const stove = module(101);
     chooser.pick = stove.id;
     await page.click(`${card(101)} .my-stoves--city`);
@@ -147,8 +157,8 @@ describe("the plain-browser build over Web Bluetooth", () => {
     expect(screen).toBe("DEVICE_CONTROL_PANEL");
     await expect.poll(() => tiles(page), { timeout: 15_000 }).toEqual(TILES);
     expect(chooser.prompts).toEqual([{ devices: [stove.id], outcome: "selected" }]);
-    // Read from the module; the cloud was asked for no reading.
-    expect(sent("deviceGetBufferReading")).toEqual([]);
+    // Read from the module with the kept map; the cloud was asked for no reading and no map.
+    expect([sent("deviceGetBufferReading").length, sent("deviceGetRegistersMap").length]).toEqual([readsOverCloud, 1]);
     await idle(page);
     await settled(page);
     await page.screenshot({ path: shot("web-bluetooth-panel") });

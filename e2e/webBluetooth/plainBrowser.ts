@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
-import type { Harness } from "../harness";
+import { type Harness, idle, waitForRouted } from "../harness";
+import { card, openPanel } from "../journeySteps";
 import { recordStartupEvents } from "../recorder";
 import { BROWSER_BLE } from "./browserBuild";
 import { DeviceChooser } from "./deviceChooser";
@@ -31,6 +32,32 @@ export async function openPlainBrowser(harness: Harness): Promise<PlainPage> {
 export async function switchToBluetooth(page: Page): Promise<void> {
   await page.click(".my-stoves--switch .lever");
   await page.waitForFunction(() => localStorage.getItem("bluetooth") === "true", null, { timeout: 10_000 });
+}
+
+/**
+ * A stove's panel opened over the cloud, which keeps the stove's registers map in the browser's
+ * file store, then the back button to the list once the map file is there. Resolves with the
+ * file's text as the page's private file system holds it.
+ */
+export async function openPanelOverCloud(page: Page, id: number, mapFile: string): Promise<string> {
+  await openPanel(page, id);
+  const kept = await page.waitForFunction(
+    async (name) => {
+      const data = await (await navigator.storage.getDirectory()).getDirectoryHandle("data");
+      const text = await data.getFileHandle(name).then(
+        async (file) => (await file.getFile()).text(),
+        () => "",
+      );
+      return text !== "" && text;
+    },
+    mapFile,
+    { timeout: 20_000, polling: 100 },
+  );
+  await idle(page);
+  await page.click(".header-back a");
+  await waitForRouted(page, "SHOW_DEVICES_LIST");
+  await page.waitForSelector(card(id));
+  return (await kept.jsonValue()) as string;
 }
 
 /** Waits for the controller to route away from the screen `code`, and names the screen it went to. */

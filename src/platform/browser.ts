@@ -1,5 +1,6 @@
 import type { BluetoothLECentral } from "./bluetooth";
 import { browserDiagnostic } from "./browserDiagnostic";
+import { browserFiles } from "./browserFiles";
 import { lazyCentral } from "./lazyCentral";
 import type { BarcodeScannerService, Globalization, LocalFiles, Phone, PlatformEventName, PlatformEvents, VibrationService } from "./types";
 import { webBluetoothOf } from "./webBluetoothState";
@@ -21,7 +22,7 @@ function webCentral(): BluetoothLECentral {
   return lazyCentral(() => import("./capacitor/bluetoothCentral").then(({ createPluginCentral }) => createPluginCentral("web")));
 }
 
-/** What a plain browser serves: storage, fetch, its language, document events and, where it has them, camera, vibrator and Bluetooth. */
+/** What a plain browser serves: storage, fetch, its language, document events and, where it has them, camera, vibrator, a file store and Bluetooth. */
 export function createBrowserPlatform(win: Window = window): Phone {
   const events: PlatformEvents = {
     on: (name: PlatformEventName, handler) => win.document.addEventListener(name, handler),
@@ -41,6 +42,7 @@ export function createBrowserPlatform(win: Window = window): Phone {
     },
   };
   const bluetooth = webBluetoothOf(win.navigator);
+  const files = browserFiles(win);
   return {
     isPhone: false,
     events,
@@ -50,6 +52,7 @@ export function createBrowserPlatform(win: Window = window): Phone {
     globalization,
     barcode: cameraScanner(win),
     vibration: vibrator(win),
+    ...(files && { files }),
     ...(bluetooth && { bluetooth: webCentral(), diagnostic: browserDiagnostic(bluetooth) }),
     openExternal: (url: string) => {
       win.open(url, "_blank", "noopener");
