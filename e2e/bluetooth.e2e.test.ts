@@ -12,6 +12,7 @@ afterAll(async () => {
 });
 
 test("in Bluetooth mode the demo phone finds the stove's module over the bridge and talks to it", async () => {
+  harness.simulator.cloud.switches.hostileNames = true;
   const page = await harness.open({ stored: { bluetooth: true } });
   await startupEvents(page);
   const stove = harness.simulator.cloud.stoves.get(101)!;
@@ -31,7 +32,7 @@ test("in Bluetooth mode the demo phone finds the stove's module over the bridge 
     { wanted: name, mac: stove.record.mac, security: stove.record.security_code },
   );
   expect(status.pl.ConnSta).toBe("Disconnected");
-  // A network name with markup characters arrives as plain data.
+  // With hostile names, a network name with markup characters arrives as plain data.
   expect(status.pl.Aps.map((ap: { ssid: string }) => ap.ssid).some((ssid: string) => /[<>]/.test(ssid))).toBe(true);
   const module = harness.simulator.bluetooth.module(String(stove.record.mac))!;
   expect(module.violations).toEqual([]);

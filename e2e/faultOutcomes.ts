@@ -1,5 +1,7 @@
 import type { Page } from "playwright-core";
-import { card, tap } from "./faultScreens";
+import { expect } from "vitest";
+import { DEMO_ACCOUNT } from "../sim/fixtures/seed";
+import { card, STOVE, tap } from "./faultScreens";
 import { idle, waitForRouted as routedTo } from "./harness";
 
 /** What the user sees once a fault has been met, and the way on that the screen offers. */
@@ -57,8 +59,54 @@ export const loginFormReady = async (page: Page) => {
   await page.waitForSelector(".login-form .login-button:not([disabled])");
 };
 
+/** A login that got no usable answer: "check the connection", and no sign-up offered for a password that may be right. */
+export const loginUnanswered: Outcome = {
+  sees: async (page, within) => {
+    await page.waitForSelector('#message-modal .lighter-text:text-is("Check your internet connection and try again.")', { timeout: within });
+    expect(await page.textContent("#message-modal h5")).toBe("Login failed");
+    expect(await page.$("#message-modal #subscribe-button")).toBeNull();
+  },
+  wayOn: message("Login failed", loginFormReady).wayOn,
+};
+
+/** The login form in place of the screen asked for, once the login has gone; logging in again leads to the list. */
+export const loginAgain: Outcome = {
+  sees: async (page, within) => {
+    await routedTo(page, "SHOW_LOGIN_FORM", within);
+    await page.waitForSelector(".login-form .login-button:not([disabled])", { timeout: within });
+  },
+  wayOn: async (page) => {
+    await page.fill("#login-username", DEMO_ACCOUNT.email);
+    await page.fill("#login-password", DEMO_ACCOUNT.password);
+    await tap(page, ".login-button");
+    await stoveList.sees(page, 15_000);
+  },
+};
+
 export const chronoPageReady = async (page: Page) => {
   await page.waitForSelector(".chronos-program-page.active .js-crono-save");
+};
+
+/** The failure message over the control panel; closed, it leaves the panel as `redrawn` finds it after a read of the stove. */
+export function messageOverPanel(title: string, redrawn: (page: Page) => Promise<void>): Outcome {
+  const shown = message(title, redrawn);
+  return {
+    sees: async (page, within) => {
+      await shown.sees(page, within);
+      expect(await page.$("body.device-control-panel-view")).not.toBeNull();
+    },
+    wayOn: shown.wayOn,
+  };
+}
+
+/** The set point's tile on the information tab showing the stove's value. */
+export const setPointShows = (text: string) => async (page: Page) => {
+  await page.waitForSelector(`#device-infos .settings-prop--container:has(img[src*="temperature_set"]):has-text("${text}")`, { state: "attached" });
+};
+
+/** The power button back, as the stove at work offers it. */
+export const powerButtonBack = async (page: Page) => {
+  await page.waitForSelector(".settings--stove-status.is-on .switch-status");
 };
 
 /** The list of an account "without stoves": its add button leads on (to the login form once the login has gone). */
@@ -87,6 +135,24 @@ export const stoveList: Outcome = {
   },
 };
 
+/** The list drawn anew, not the one the row began on (`listAgain` marks that), with the stove's card. */
+export const listDrawnAgain: Outcome = {
+  sees: async (page, within) => {
+    await page.waitForSelector(`.my-stoves--list:not([data-drawn-before]) ${card}`, { timeout: within });
+    await idle(page, within);
+  },
+  wayOn: stoveList.wayOn,
+};
+
+/** The list, and the account's e-mail in the side menu once its details have come. */
+export const signedIn: Outcome = {
+  sees: async (page, within) => {
+    await stoveList.sees(page, within);
+    await page.waitForSelector(`#slide-out .user-email:text-is("${DEMO_ACCOUNT.email}")`, { state: "attached", timeout: within });
+  },
+  wayOn: stoveList.wayOn,
+};
+
 /** The control panel with its tiles, and no message, error screen or dialog over it. */
 export const panel: Outcome = {
   sees: async (page, within) => {
@@ -103,6 +169,32 @@ export const panel: Outcome = {
   },
 };
 
+/**
+ * A write whose link was lost after the module may have carried it out: the write's own error
+ * screen, and no "fail to communicate" over it once the stove's reads have settled; back on the
+ * panel, the set point's tile shows the stove's value.
+ */
+export function lostWrite(setPoint: string): Outcome {
+  return {
+    sees: async (page, within) => {
+      await page.waitForFunction(
+        (id) => {
+          const device = (window as any).it.corvane.kesto.getCurrentUser().getDeviceByID(id);
+          return document.body.classList.contains("generic-error-message-view") && !device.isUpdating() && device.refreshing === 0;
+        },
+        STOVE,
+        { timeout: within },
+      );
+    },
+    wayOn: async (page) => {
+      await errorScreen("generic").wayOn(page);
+      await stoveList.wayOn(page);
+      const tile = '#device-infos .settings-prop--container:has(img[src*="temperature_set"]) .settings-prop--value';
+      await page.waitForSelector(`${tile}:text-is("${setPoint}")`);
+    },
+  };
+}
+
 const section = (name: string) => `.device-connection-bluetooth-${name}`;
 
 /** The set-up's error section; Continue goes back to the set-up's start. */
@@ -115,6 +207,19 @@ export function wifiError(error: "connection" | "notconnected"): Outcome {
       await tap(page, ".back-to-start");
       await routedTo(page, "DEVICE_CONNECTION_START");
       await page.waitForSelector(".device-configuration-button.bluetooth");
+    },
+  };
+}
+
+/** The module on the network joined; Conclude leads to the stove list. */
+export function wifiConnected(ssid: string): Outcome {
+  return {
+    sees: async (page, within) => {
+      await page.waitForSelector(`${section("connected")} .wifi-station-name:text-is("${ssid}")`, { timeout: within });
+    },
+    wayOn: async (page) => {
+      await tap(page, ".complete-configuration");
+      await routedTo(page, "SHOW_DEVICES_LIST");
     },
   };
 }

@@ -12,9 +12,11 @@ export type ScreenName =
   | "list"
   | "panel"
   | "edit"
+  | "power"
   | "chrono"
   | "btOpen"
   | "btRead"
+  | "btEdit"
   | "wifiOpen"
   | "wifiJoin";
 
@@ -125,9 +127,9 @@ const onPage = (run: (page: Page) => Promise<void>) => async (_harness: Harness,
 };
 const tapping = (selector: string) => onPage((page) => tap(page, selector));
 
-/** The set point's edit dialog, its value moved one step. */
-async function editDialog(harness: Harness): Promise<Page> {
-  const page = await controlPanel(harness);
+/** The set point's edit dialog, its value moved one step (21 to 21.5 °C). */
+async function editDialog(harness: Harness, panel = controlPanel): Promise<Page> {
+  const page = await panel(harness);
   await page.evaluate(() => {
     const image = document.querySelector('.editable-setting img[src*="temperature_set"]');
     (image?.closest("button") as HTMLElement | null)?.click();
@@ -136,6 +138,12 @@ async function editDialog(harness: Harness): Promise<Page> {
   await page.focus("#settings-modal [role=slider]");
   await page.keyboard.press("ArrowUp");
   return page;
+}
+
+/** The power button of the stove at work, its shutdown confirmed. */
+async function switchOff(page: Page): Promise<void> {
+  await page.evaluate(() => (window as any).orviPhone.dialogs.answerNext(1));
+  await tap(page, ".settings--stove-status.is-on .switch-status");
 }
 
 /** The first chrono program's page. */
@@ -168,9 +176,10 @@ async function joinHomeNetwork(page: Page): Promise<void> {
   await page.click(".connect-to-wifi .btn");
 }
 
-/** The side menu's "My stoves" fetches the list again. */
+/** The side menu's "My stoves" fetches the list again; the list drawn until then is marked, to tell it from a new one. */
 async function listAgain(page: Page): Promise<void> {
   const entry = '#slide-out a[data-js-action="SHOW_DEVICES_LIST"]';
+  await page.evaluate(() => document.querySelector(".my-stoves--list")?.setAttribute("data-drawn-before", ""));
   await tap(page, ".header-menu .sidenav-trigger");
   await page.waitForSelector(entry, { state: "visible" });
   // The menu slides in before it takes taps where they land.
@@ -198,9 +207,11 @@ export const screens: Record<ScreenName, Screen> = {
   list: { reach: stoveList, act: onPage(listAgain) },
   panel: { reach: stoveList, act: tapping(`${card} .my-stoves--city`) },
   edit: { reach: editDialog, act: tapping("#settings-modal .register-save") },
+  power: { reach: controlPanel, act: onPage(switchOff) },
   chrono: { reach: chronoProgram, act: tapping(".chronos-program-page.active .js-crono-save") },
   btOpen: { reach: bluetoothList, act: tapping(`${card} .my-stoves--city`) },
   btRead: { reach: bluetoothPanel, act: tapping(".stove-menu-header-refresh .refresh-device") },
+  btEdit: { reach: (harness) => editDialog(harness, bluetoothPanel), act: tapping("#settings-modal .register-save") },
   wifiOpen: { reach: stoveList, act: onPage(openWifiSetUp) },
   wifiJoin: { reach: wifiNetworks, act: onPage(joinHomeNetwork) },
 };

@@ -8,12 +8,21 @@ import {
   emptyList,
   errorScreen,
   failedActivation,
+  listDrawnAgain,
+  loginAgain,
   loginFormReady,
+  loginUnanswered,
+  lostWrite,
   message,
+  messageOverPanel,
   type Outcome,
   panel,
+  powerButtonBack,
+  signedIn,
+  setPointShows,
   stored,
   stoveList,
+  wifiConnected,
   wifiError,
   wifiFailure,
 } from "./faultOutcomes";
@@ -35,6 +44,7 @@ beforeEach(() => {
   // New stoves, so new modules with their switches off.
   harness.simulator.cloud.reset();
   harness.simulator.cloud.switches.clear();
+  harness.simulator.probe.mode = "online";
 });
 
 // A page left open would go on reading the stove during the next row.
@@ -52,8 +62,8 @@ interface Row {
   within?: (limits: TimeLimits) => number;
   /** A cloud action or module command that must have been met after the fault was set, where the outcome alone does not show it. */
   reached?: string;
-  /** What becomes of the stored login; "kept" when not given, "unsettled" where the right outcome is an open question. */
-  login?: "kept" | "dropped" | "gained" | "unsettled";
+  /** What becomes of the stored login; "kept" when not given. */
+  login?: "kept" | "dropped" | "gained";
 }
 
 const cloud = (fault: FaultSwitch) => (harness: Harness) => void harness.simulator.cloud.switches.addFault(fault);
@@ -77,6 +87,15 @@ const failingRefresh = (harness: Harness) => {
   harness.simulator.cloud.expireTokens();
   harness.simulator.cloud.switches.failRefresh();
 };
+/** The account's stoves given away: its list answers empty. */
+const noStoves = (harness: Harness) => {
+  for (const entry of harness.simulator.cloud.stoves.list()) entry.owner = null;
+};
+/** The probe fails; the cloud's list would fail too, so a list drawn can only come from the backup. */
+const offline = (harness: Harness) => {
+  harness.simulator.probe.mode = "error";
+  cloud({ action: "deviceList", kind: "error", status: 500, error: "1101" })(harness);
+};
 
 const MARGIN = 4_000;
 const cloudBound = (limits: TimeLimits) => limits.cloudRequest + MARGIN;
@@ -87,6 +106,8 @@ const statusBound = () => 5 * 1_000 + MARGIN;
 
 const loginFailed = message("Login failed", loginFormReady);
 const notSaved = message("Settings not saved", chronoPageReady);
+/** The job of an accepted write failed: said over the panel, which then shows what the stove holds. */
+const setPointNotSaved = messageOverPanel("Settings not saved", setPointShows("21 °C"));
 const read = "deviceGetBufferReading";
 const write = "deviceRequestWriting";
 
@@ -96,25 +117,29 @@ const rows: Row[] = [
 
   { screen: "restart", fault: "installation update hangs", set: cloud({ action: "appUpdate", kind: "hang" }), outcome: stoveList, within: (l) => 2 * cloudBound(l) },
   { screen: "restart", fault: "register labels: error status", set: cloud({ action: "translateRegKeyList", kind: "error", status: 500, error: "1101" }), outcome: stoveList, reached: "translateRegKeyList" },
-  { screen: "restart", fault: "list: error status", set: cloud({ action: "deviceList", kind: "error", status: 500, error: "1101" }), outcome: emptyList() },
+  { screen: "restart", fault: "list: error status", set: cloud({ action: "deviceList", kind: "error", status: 500, error: "1101" }), outcome: errorScreen("generic") },
+  { screen: "restart", fault: "list: no stoves", set: noStoves, outcome: emptyList() },
   { screen: "restart", fault: "expired tokens", set: expiredTokens, outcome: stoveList, reached: "refreshToken" },
   { screen: "restart", fault: "forgotten installation, failing sign-up", set: forgottenInstallation(true), outcome: failedActivation, login: "dropped" },
 
-  { screen: "login", fault: "error status without code", set: cloud({ action: "userLogin", kind: "error", status: 500 }), outcome: loginFailed },
+  { screen: "login", fault: "error status without code", set: cloud({ action: "userLogin", kind: "error", status: 500 }), outcome: loginUnanswered },
   { screen: "login", fault: "refusal 1102", set: cloud({ action: "userLogin", kind: "refused", error: "1102" }), outcome: loginFailed },
-  { screen: "login", fault: "empty body", set: cloud({ action: "userLogin", kind: "empty", status: 502 }), outcome: loginFailed },
-  { screen: "login", fault: "HTML body", set: cloud({ action: "userLogin", kind: "html" }), outcome: loginFailed },
-  { screen: "login", fault: "connection reset", set: cloud({ action: "userLogin", kind: "reset" }), outcome: loginFailed },
-  { screen: "login", fault: "hang", set: cloud({ action: "userLogin", kind: "hang" }), outcome: loginFailed, within: cloudBound },
+  { screen: "login", fault: "empty body", set: cloud({ action: "userLogin", kind: "empty", status: 502 }), outcome: loginUnanswered },
+  { screen: "login", fault: "HTML body", set: cloud({ action: "userLogin", kind: "html" }), outcome: loginUnanswered },
+  { screen: "login", fault: "connection reset", set: cloud({ action: "userLogin", kind: "reset" }), outcome: loginUnanswered },
+  { screen: "login", fault: "hang", set: cloud({ action: "userLogin", kind: "hang" }), outcome: loginUnanswered, within: cloudBound },
   { screen: "login", fault: "delay 2 s", set: cloud({ action: "userLogin", kind: "delay", ms: 2_000 }), outcome: stoveList, reached: "userLogin", login: "gained" },
-  { screen: "login", fault: "account details fail", set: cloud({ action: "userDetail", kind: "error", status: 500, error: "1101" }), outcome: loginFailed, login: "unsettled" },
+  { screen: "login", fault: "account details fail once", set: cloud({ action: "userDetail", kind: "error", status: 500, error: "1101", once: true }), outcome: signedIn, login: "gained" },
 
-  { screen: "list", fault: "error status 1101", set: cloud({ action: "deviceList", kind: "error", status: 500, error: "1101" }), outcome: emptyList() },
-  { screen: "list", fault: "hang", set: cloud({ action: "deviceList", kind: "hang" }), outcome: emptyList(), within: cloudBound },
+  { screen: "list", fault: "error status 1101", set: cloud({ action: "deviceList", kind: "error", status: 500, error: "1101" }), outcome: errorScreen("generic") },
+  { screen: "list", fault: "hang", set: cloud({ action: "deviceList", kind: "hang" }), outcome: errorScreen("generic"), within: cloudBound },
+  { screen: "list", fault: "HTML body", set: cloud({ action: "deviceList", kind: "html" }), outcome: errorScreen("generic") },
+  { screen: "list", fault: "connection reset", set: cloud({ action: "deviceList", kind: "reset" }), outcome: errorScreen("generic") },
+  { screen: "list", fault: "offline, with the backup", set: offline, outcome: listDrawnAgain },
   { screen: "list", fault: "delay 2 s", set: cloud({ action: "deviceList", kind: "delay", ms: 2_000 }), outcome: stoveList, reached: "deviceList" },
   { screen: "list", fault: "expired tokens", set: expiredTokens, outcome: stoveList, reached: "refreshToken" },
   { screen: "list", fault: "forgotten installation", set: forgottenInstallation(false), outcome: stoveList, reached: "appSignup" },
-  { screen: "list", fault: "failing refresh", set: failingRefresh, outcome: emptyList(), login: "dropped" },
+  { screen: "list", fault: "failing refresh", set: failingRefresh, outcome: loginAgain, login: "dropped" },
 
   { screen: "panel", fault: "read: error status", set: cloud({ action: read, kind: "error", status: 500, error: "1101" }), outcome: errorScreen("generic") },
   { screen: "panel", fault: "read: hang", set: cloud({ action: read, kind: "hang" }), outcome: errorScreen("generic"), within: cloudBound },
@@ -130,11 +155,18 @@ const rows: Row[] = [
 
   { screen: "edit", fault: "write: error status", set: cloud({ action: write, kind: "error", status: 500, error: "1101" }), outcome: errorScreen("generic") },
   { screen: "edit", fault: "write: hang", set: cloud({ action: write, kind: "hang" }), outcome: errorScreen("generic"), within: cloudBound },
-  { screen: "edit", fault: "write job: terminated", set: job({ action: write, kind: "terminated" }), outcome: panel, reached: "deviceJobStatus" },
+  { screen: "edit", fault: "write job: terminated", set: job({ action: write, kind: "terminated" }), outcome: setPointNotSaved },
+  { screen: "edit", fault: "write job: unknownStatus", set: job({ action: write, kind: "unknownStatus" }), outcome: setPointNotSaved },
+  { screen: "edit", fault: "write job: inactive", set: job({ action: write, kind: "inactive" }), outcome: setPointNotSaved },
+  { screen: "edit", fault: "write job: waitForever", set: job({ action: write, kind: "waitForever" }), outcome: setPointNotSaved, within: pollBound },
   { screen: "edit", fault: "failing refresh", set: failingRefresh, outcome: errorScreen("generic", "SHOW_LOGIN_FORM"), login: "dropped" },
+
+  { screen: "power", fault: "write job: terminated", set: job({ action: write, kind: "terminated" }), outcome: messageOverPanel("Settings not saved", powerButtonBack) },
 
   { screen: "chrono", fault: "write: refusal", set: cloud({ action: write, kind: "refused", error: "1170" }), outcome: notSaved },
   { screen: "chrono", fault: "write: reset", set: cloud({ action: write, kind: "reset" }), outcome: notSaved },
+  // The chrono tab stops the refresh loop: the read after the message is the panel's own.
+  { screen: "chrono", fault: "write job: terminated", set: job({ action: write, kind: "terminated" }), outcome: messageOverPanel("Settings not saved", chronoPageReady), reached: read },
 
   { screen: "btOpen", fault: "refused connection", set: velno({ refuseConnection: 133 }), outcome: errorScreen("bluetooth") },
   { screen: "btOpen", fault: "no reply", set: velno({ noReply: true }), outcome: errorScreen("generic"), within: exchangeBound },
@@ -151,6 +183,7 @@ const rows: Row[] = [
   { screen: "btRead", fault: "lost buffer configuration, link reset", set: forgetBuffer(true), outcome: panel, reached: "SetConfigBuffer" },
   { screen: "btRead", fault: "lost buffer configuration, link kept", set: forgetBuffer(false), outcome: errorScreen("inactivity") },
   { screen: "btRead", fault: "module out of reach", set: velno({ advertising: false }, true), outcome: errorScreen("inactivity") },
+  { screen: "btEdit", fault: "write: link dropped after the module carried it out", set: velno({ dropLink: "reply" }), outcome: lostWrite("21.5 °C"), reached: "Identity" },
 
   { screen: "wifiOpen", fault: "refused connection", set: velno({ refuseConnection: 133 }), outcome: wifiError("notconnected"), within: statusBound },
   { screen: "wifiOpen", fault: "status without pl", set: velno({ wifiStatus: "withoutPl" }), outcome: wifiError("notconnected"), within: statusBound },
@@ -159,11 +192,13 @@ const rows: Row[] = [
   { screen: "wifiJoin", fault: "network gone out of range", set: velno({ outOfRange: ["Casa Rossi"] }), outcome: wifiFailure },
   { screen: "wifiJoin", fault: "no reply to the join", set: velno({ noReply: true }), outcome: wifiError("connection"), within: exchangeBound },
   { screen: "wifiJoin", fault: "link dropped in the join", set: velno({ dropLink: "request" }), outcome: wifiError("connection") },
+  { screen: "wifiJoin", fault: "link dropped once the join was taken", set: velno({ dropLink: "replyOnce" }), outcome: wifiConnected("Casa Rossi") },
 ];
 
 /** Every fault of both simulators off, and the stove active again. */
 function faultsOff(): void {
   harness.simulator.cloud.switches.clear();
+  harness.simulator.probe.mode = "online";
   stoveModule(harness).switches.reset();
   inactiveStove(false)(harness);
 }
@@ -195,10 +230,9 @@ test.each(rows.map((row) => [`${row.screen}: ${row.fault}`, row] as const))("%s"
     const after = await stored(page, mapFile);
     if (screen.restarts) Object.assign(after, { devices: before.devices, map: before.map });
     const login = [after.token, after.refreshToken, after.user];
-    // "unsettled": tokens stored without the account data, while the user is told that the login failed.
     if (row.login === "dropped") expect(login).toEqual([null, null, null]);
     else if (row.login === "gained") expect(login.every((value) => value !== null)).toBe(true);
-    else if (row.login !== "unsettled") expect([after.token !== null, after.refreshToken, after.user]).toEqual([before.token !== null, before.refreshToken, before.user]);
+    else expect([after.token !== null, after.refreshToken, after.user]).toEqual([before.token !== null, before.refreshToken, before.user]);
     // A file there before the fault is there after it, unchanged.
     expect([after.devices, after.map]).toEqual([before.devices ?? after.devices, before.map ?? after.map]);
   }

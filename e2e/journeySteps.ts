@@ -50,9 +50,13 @@ export async function dragSetPoint(page: Page, from: number, to: number): Promis
   await page.mouse.up();
 }
 
-export async function sideMenu(page: Page, action: string): Promise<void> {
+export async function openSideMenu(page: Page): Promise<void> {
   await idle(page);
   await page.click(".header-menu .sidenav-trigger");
-  await page.waitForSelector("#slide-out.is-shown");
+  await page.waitForSelector("#slide-out.is-shown:not([aria-hidden])");
+}
+
+export async function sideMenu(page: Page, action: string): Promise<void> {
+  await openSideMenu(page);
   await page.click(`#slide-out a[data-js-action="${action}"]`);
 }

@@ -3,7 +3,7 @@ import { wellEquippedBuffer, wellEquippedMap } from "../sim/fixtures/wellEquippe
 import { idle, routed, waitForRouted } from "./harness";
 import { useHarness } from "./harnessHooks";
 import { bottomEdges, focusRing, settled, tabTo, Walk } from "./journeyChecks";
-import { card, dragSetPoint, logIn, openPanel, openSetPoint, showTab, sideMenu } from "./journeySteps";
+import { card, dragSetPoint, logIn, openPanel, openSetPoint, openSideMenu, showTab, sideMenu } from "./journeySteps";
 
 const files = useHarness();
 const harness = () => files.harness;
@@ -52,6 +52,16 @@ test(
     await page.fill("#subscribe-username", account.email);
     await page.fill("#subscribe-password", account.password);
     await page.fill("#subscribe-repeat-password", account.password);
+    // The phone's back key closes the page as its close control does; the form under it keeps what was typed.
+    await page.click(".subscribe-form a.privacy-modal");
+    await page.waitForSelector("[data-phone-browser-close]", { state: "visible" });
+    await page.click("[data-phone-back]");
+    await page.waitForSelector("[data-phone-browser-close]", { state: "detached" });
+    expect([await routed(page), await page.inputValue("#subscribe-username"), await page.inputValue("#subscribe-repeat-password")]).toEqual([
+      "SHOW_SUBSCRIBE_FORM",
+      account.email,
+      account.password,
+    ]);
     await page.click("label:has(#subscribe-privacy) span");
     await page.click(".subscribe-form button[type=submit]");
     await page.waitForSelector("#message-modal h5:text-is('Registrierung abgeschlossen')");
@@ -244,6 +254,14 @@ test(
     await walk.screen("list");
     expect(await page.evaluate(() => (window as any).__pageClasses)).toEqual(["populated-devices-list-view"]);
     expect([sent("userLogin").length, sent("appSignup").length]).toEqual([1, 1]);
+
+    // The phone's back key with the side menu open closes the menu, and does nothing else.
+    await openSideMenu(page);
+    await walk.screen("side-menu");
+    await page.click("[data-phone-back]");
+    await page.waitForSelector("#slide-out[aria-hidden=true]", { state: "attached" });
+    const exited = await page.evaluate(() => (window as any).orviPhone.exited);
+    expect([await page.$(".toast.back-button-exit"), await routed(page), exited]).toEqual([null, "SHOW_DEVICES_LIST", false]);
 
     // The phone's back key on the start screen: the exit toast, above the drawn bar.
     await page.click("[data-phone-back]");

@@ -81,6 +81,18 @@ async function openPanel(page: Page): Promise<void> {
   await page.waitForFunction(() => document.querySelector(".modal-loader-backdrop") === null);
 }
 
+/** The panel in Bluetooth mode; the first visit, in cloud mode, brings the registers map that Bluetooth mode works with. */
+async function openPanelInBluetoothMode(page: Page): Promise<void> {
+  await openPanel(page);
+  await page.evaluate(async () => {
+    const { logic } = (window as any).it.corvane;
+    await logic.setBluetoothMode(true);
+    logic.showView({ view: "SHOW_DEVICES_LIST", back: false, params: null, date: null, start: true });
+  });
+  await routedTo(page, "SHOW_DEVICES_LIST");
+  await openPanel(page);
+}
+
 const pagesOf = (page: Page, panel: string) =>
   page.$$eval(`#${panel} .carousel-item`, (items) => items.map((item) => item.querySelectorAll(".settings-prop--container").length));
 const indicatorsOf = (page: Page, panel: string) => page.$$eval(`#${panel} .indicator-item`, (items) => items.length);
@@ -153,15 +165,7 @@ describe("the control panel of the well-equipped stove", () => {
 
   test("in Bluetooth mode nothing reads by itself; the top bar's refresh item reads this stove", async () => {
     const page = await stoveList();
-    // The first visit, in cloud mode, brings the registers map that Bluetooth mode works with.
-    await openPanel(page);
-    await page.evaluate(async () => {
-      const { logic } = (window as any).it.corvane;
-      await logic.setBluetoothMode(true);
-      logic.showView({ view: "SHOW_DEVICES_LIST", back: false, params: null, date: null, start: true });
-    });
-    await routedTo(page, "SHOW_DEVICES_LIST");
-    await openPanel(page);
+    await openPanelInBluetoothMode(page);
     const cloudReads = reads();
     const viaModule = moduleReads();
     expect(await page.getAttribute(".stove-menu-header-refresh.is-shown", "data-device-id")).toBe(String(STOVE));
@@ -171,5 +175,31 @@ describe("the control panel of the well-equipped stove", () => {
     await page.click(".stove-menu-header-refresh .refresh-device");
     await until(() => moduleReads() > viaModule, 10_000);
     expect(reads()).toBe(cloudReads);
+  });
+
+  test("in Bluetooth mode the auger-load and alarms-reset buttons, out of use, are faded, marked and show no tap", async () => {
+    const page = await stoveList();
+    await openPanelInBluetoothMode(page);
+    const buttons = ".special-button-container .special-button";
+    await page.waitForSelector(`${buttons}.auger-load`, { state: "visible" });
+    await page.locator(buttons).first().scrollIntoViewIfNeeded();
+    await page.screenshot({ path: shot("panel-bluetooth-buttons") });
+    const looks = await page.$$eval(buttons, (found) => {
+      // The alpha of a computed colour: rgba(…, a) or color(srgb … / a); 1 when it has none.
+      const alpha = (colour: string) => Number(/(?:,|\/)\s*([\d.]+)\)$/.exec(colour)?.[1] ?? 1);
+      return found.map((button) => {
+        const style = getComputedStyle(button);
+        return {
+          name: button.classList.contains("auger-load") ? "auger-load" : "alarms-reset",
+          disabled: (button as HTMLButtonElement).disabled,
+          aria: button.getAttribute("aria-disabled"),
+          faded: Number(style.opacity) < 1 || alpha(style.backgroundColor) < 1,
+          taps: style.pointerEvents,
+        };
+      });
+    });
+    expect(looks).toEqual(
+      ["auger-load", "alarms-reset"].map((name) => ({ name, disabled: true, aria: "true", faded: true, taps: "none" })),
+    );
   });
 });

@@ -87,6 +87,7 @@ async function join(page: Page, ssid: string, password: string): Promise<void> {
 
 describe("the Bluetooth Wi-Fi set-up over the demo phone's bridge", () => {
   test("find, check, list, join with the right password, connected, leave and join again, Conclude to the stove list", async () => {
+    harness.simulator.cloud.switches.hostileNames = true;
     const { page, console } = await loggedIn();
     const phone = () => page.evaluate(() => (window as any).orviPhone.bluetooth.recorder.calls.map((c: { method: string }) => c.method));
     const before = (await phone()).length;
@@ -94,7 +95,7 @@ describe("the Bluetooth Wi-Fi set-up over the demo phone's bridge", () => {
     await openSetUp(page);
     await picture(page, "list", "connection");
 
-    // The network named with markup characters is shown as those characters.
+    // With hostile names, the network named with markup characters is shown as those characters.
     const names = await page.$$eval(".wifi-station-name", (elements) => elements.map((element) => element.textContent));
     expect(names).toEqual(["Casa Rossi", GUESTS, "Caffè Ñandú 5G"]);
     expect(await page.$$(".wifi-station-name b")).toEqual([]);

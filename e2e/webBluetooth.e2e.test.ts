@@ -48,7 +48,7 @@ const held = (id: number, address: number) => {
   return Number(Values[Items.indexOf(address)]);
 };
 
-/** The seeded stove 101 at work, in English, as the cloud read shows it; the flue label's markup characters as text. */
+/** The seeded stove 101 at work, in English, as the cloud read shows it; with hostile names, the flue label's markup characters as text. */
 const TILES = [
   ["Status", "Work"],
   ["Room", "21.5 °C"],
@@ -139,6 +139,7 @@ describe("the plain-browser build over Web Bluetooth", () => {
   });
 
   test("a stove's panel read over Web Bluetooth after the chooser, then one set-point write to the stove", async () => {
+    cloud().switches.hostileNames = true;
     // In Bluetooth mode the registers map is the one the browser keeps: the panel is opened over the cloud first.
     const mapFile = `${normaliseMac(cloud().stoves.get(101)!.record.mac)}.json`;
     let cachedMap = "";

@@ -3,6 +3,7 @@ import type { Duplex } from "node:stream";
 import { type WebSocket, WebSocketServer } from "ws";
 import { BRIDGE_PATH, type BridgeEvent, type BridgeRequest } from "../src/platform/simulated/bluetooth/bridgeProtocol";
 import type { GattLink } from "../src/platform/simulated/bluetooth/peer";
+import { isControlRequestAllowed } from "./cloud/http";
 import type { SimulatedStove } from "./stove/SimulatedStove";
 import { handleVelnoControl } from "./velno/control";
 import { VelnoModule, type VelnoOptions, type VelnoStoveSource } from "./velno/VelnoModule";
@@ -51,6 +52,11 @@ export function attachBluetoothBridge(server: Server, options: BluetoothBridgeOp
 
   const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     if (new URL(req.url ?? "/", "http://sim").pathname !== BRIDGE_PATH) return;
+    // A page of another site could otherwise link to the modules and send them commands.
+    if (!isControlRequestAllowed(req)) {
+      socket.end("HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n");
+      return;
+    }
     wss.handleUpgrade(req, socket, head, (ws) => serve(ws));
   };
   server.on("upgrade", onUpgrade);

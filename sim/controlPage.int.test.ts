@@ -7,7 +7,9 @@ import { CloudSwitches } from "./cloud/switches";
 import type { Call, Control } from "./controlPage/controlTypes";
 import { createControlPage } from "./controlPage/controlPage";
 import type { PageState } from "./controlPage/pageState";
+import { HOSTILE_NETWORK } from "./fixtures/hostileNames";
 import { type Simulator, startSimulator } from "./server";
+import { STATUS } from "./stove/SimulatedStove";
 import { VelnoSwitches } from "./velno/switches";
 
 let simulator: Simulator;
@@ -43,7 +45,7 @@ async function send(call: Call): Promise<void> {
 function controls(page: PageState): Map<string, Control> {
   const all = [
     ...Object.values(page.cloud).flatMap((g) => g.controls),
-    ...page.stoves.flatMap((s) => [s.control, ...(s.module?.groups.flatMap((g) => g.controls) ?? [])]),
+    ...page.stoves.flatMap((s) => [...s.controls, ...(s.module?.groups.flatMap((g) => g.controls) ?? [])]),
   ];
   return new Map(all.map((c) => [c.id, c]));
 }
@@ -69,6 +71,13 @@ function button(document: Document, key: string): HTMLButtonElement {
   const found = [...document.querySelectorAll<HTMLButtonElement>("button[data-key]")].find((b) => b.dataset.key === key);
   if (!found) throw new Error(`no button ${key}`);
   return found;
+}
+
+/** What a stove's card says for one of its facts. */
+function fact(document: Document, stove: string, name: string): string {
+  const card = [...document.querySelectorAll("article.card")].find((c) => c.querySelector("h3")?.textContent === stove);
+  const term = [...(card?.querySelectorAll("dt") ?? [])].find((dt) => dt.textContent === name);
+  return term?.nextElementSibling?.textContent ?? `no ${name} on ${stove}`;
 }
 
 async function press(document: Document, key: string, pressed: boolean): Promise<void> {
@@ -148,12 +157,46 @@ describe("the control page", () => {
     cloud.stoves.get(102)!.stove.configure({ inactive: true });
     const module = bluetooth.module(cloud.stoves.get(103)!.record.mac)!;
     module.switches.set({ garbled: true, outOfRange: ["Casa Rossi"], advertising: false });
+    cloud.stoves.get(101)!.stove.raiseAlarm(3);
+    cloud.switches.hostileNames = true;
     const { document } = await openPage();
     document.getElementById("clear")!.click();
     await until(() => document.querySelectorAll("[aria-pressed=true]").length === 0, "every switch off");
     expect(cloud.switches.snapshot()).toMatchObject({ faults: [], jobFaults: [], waitingPolls: 1 });
     expect(cloud.stoves.get(102)!.stove.inactive).toBe(false);
+    expect(cloud.stoves.get(101)!.stove.getStatus()).not.toBe(STATUS.alarm);
     expect({ ...module.switches }).toEqual({ ...new VelnoSwitches() });
+  });
+
+  it("shows each stove's set point and power and its module's networks in range, and a write once it lands", async () => {
+    const { stove, record } = simulator.cloud.stoves.get(101)!;
+    simulator.bluetooth.module(record.mac)!.switches.set({ outOfRange: ["Casa Rossi"] });
+    const { document } = await openPage();
+    expect([fact(document, "Soggiorno", "Set point"), fact(document, "Soggiorno", "Power level")]).toEqual(["21 (raw 42)", "4"]);
+    expect(fact(document, "Soggiorno", "Networks in range")).toBe("Ospiti (password benvenuti) · Caffè Ñandú 5G (password caffè-forte)");
+    // As a cloud job or the module writes them.
+    stove.write([30, 34], [0xff, 0xff], [45, 2]);
+    await until(() => fact(document, "Soggiorno", "Set point") === "22.5 (raw 45)", "the written set point");
+    expect(fact(document, "Soggiorno", "Power level")).toBe("2");
+  });
+
+  it("puts a stove into an alarm that the app's alarm reset ends", async () => {
+    const { stove } = simulator.cloud.stoves.get(101)!;
+    const { document } = await openPage();
+    await press(document, "stove-101-alarm", true);
+    expect([stove.getStatus(), fact(document, "Soggiorno", "Alarm")]).toEqual([STATUS.alarm, "code 3"]);
+    // The app's reset: allarm_reset written while in alarm.
+    stove.write([4], [0xff], [1]);
+    await until(() => button(document, "stove-101-alarm").getAttribute("aria-pressed") === "false", "the alarm reset");
+    expect(stove.getStatus()).toBe(STATUS.off);
+  });
+
+  it("with hostile names on, shows the markup the modules' networks hold as text", async () => {
+    const { document } = await openPage();
+    expect(document.body.textContent).not.toContain(HOSTILE_NETWORK);
+    await press(document, "hostileNames", true);
+    await until(() => fact(document, "Soggiorno", "Networks in range").includes(HOSTILE_NETWORK), "the hostile network");
+    expect(document.querySelectorAll("main b")).toHaveLength(0);
   });
 
   it("shows a stove name and network names with markup as text, carried verbatim in its JSON", async () => {

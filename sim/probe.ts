@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
+import { isControlRequestAllowed } from "./cloud/http";
 
 export type ProbeMode = "online" | "error" | "hang";
 
@@ -13,8 +14,6 @@ const MODES: readonly ProbeMode[] = ["online", "error", "hang"];
 const PAGE = "/firmware/kesto.html";
 const CONTROL = "/__sim/probe";
 const CORS = { "Access-Control-Allow-Origin": "*", "Access-Control-Allow-Methods": "GET", "Cache-Control": "no-store" };
-
-const isLoopback = (address: string | undefined) => address === "127.0.0.1" || address === "::1" || address === "::ffff:127.0.0.1";
 
 function json(res: ServerResponse, status: number, body: unknown): void {
   res.writeHead(status, { "Content-Type": "application/json; charset=utf-8", "Cache-Control": "no-store" });
@@ -58,7 +57,7 @@ export function createProbe(): Probe {
   };
 
   function control(req: IncomingMessage, res: ServerResponse, url: URL): void {
-    if (!isLoopback(req.socket.remoteAddress)) {
+    if (!isControlRequestAllowed(req)) {
       json(res, 403, { error: "loopback only" });
       return;
     }

@@ -3,9 +3,11 @@ import type { AddressInfo } from "node:net";
 import { attachBluetoothBridge, type BluetoothBridge } from "./bridge";
 import { type CloudSimulator, createCloud } from "./cloud/index";
 import { createControlPage } from "./controlPage/controlPage";
+import { HOSTILE_ACCESS_POINTS } from "./fixtures/hostileNames";
 import { createModuleConfigPage } from "./module/configPage";
 import { createProbe, type Probe } from "./probe";
 import { createStaticHandler } from "./static";
+import { DEFAULT_ACCESS_POINTS } from "./velno/WifiStation";
 
 export type Handler = (req: IncomingMessage, res: ServerResponse, body: Buffer) => Promise<boolean> | boolean;
 
@@ -57,7 +59,10 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
       res.end(String(error));
     }
   });
-  const bluetooth = attachBluetoothBridge(server, { stoves: () => cloud.stoves.list() });
+  const bluetooth = attachBluetoothBridge(server, {
+    stoves: () => cloud.stoves.list(),
+    velno: { accessPoints: () => (cloud.switches.hostileNames ? HOSTILE_ACCESS_POINTS : DEFAULT_ACCESS_POINTS) },
+  });
   const modulePage = createModuleConfigPage((mac) => bluetooth.module(mac));
   handlers.push(bluetooth.handleControl, modulePage.handle, createControlPage(cloud, bluetooth), ...(options.extraHandlers ?? []));
   if (options.serve) handlers.push(createStaticHandler(options.serve));

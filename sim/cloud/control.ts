@@ -8,7 +8,7 @@ export const CONTROL_PREFIX = "/__sim/cloud";
 
 const FAULT_KINDS = new Set(["error", "refused", "empty", "html", "reset", "hang", "delay"]);
 const JOB_FAULT_KINDS = new Set(["waitForever", "terminated", "noData", "unknownStatus", "inactive"]);
-const SETTINGS = ["waitingPolls", "waitingStatus", "accessTokenLifetimeMs", "refreshTokenLifetimeMs"] as const;
+const SETTINGS = ["waitingPolls", "waitingStatus", "accessTokenLifetimeMs", "refreshTokenLifetimeMs", "hostileNames"] as const;
 
 class ControlError extends Error {
   constructor(

@@ -9,24 +9,23 @@ export function isLoopbackAddress(address: string | undefined): boolean {
   return address === "::1" || address.startsWith("127.") || address.startsWith("::ffff:127.");
 }
 
+// Exactly these names: "127.evil.example" is a name anyone can point at 127.0.0.1.
+const LOOPBACK_HOST = /^(?:localhost|127\.0\.0\.1|\[::1\])(?::\d{1,5})?$/i;
+
 function isLoopbackOrigin(origin: string): boolean {
-  try {
-    const { hostname } = new URL(origin);
-    return hostname === "localhost" || hostname === "[::1]" || hostname.startsWith("127.");
-  } catch {
-    return false;
-  }
+  const match = /^https?:\/\/(.*)$/i.exec(origin);
+  return match !== null && LOOPBACK_HOST.test(match[1]!);
 }
 
 /**
- * A control route may be used only from this machine, and not by a web page of another site
- * open in the same browser: the caller's address, the Host it named and any Origin it sent
- * must all be loopback (the Host check also stops a name rebound to 127.0.0.1).
+ * A control route (and the Bluetooth bridge) may be used only from this machine, and not by a
+ * web page of another site open in the same browser: the caller's address, the Host it named
+ * and any Origin it sent must all be loopback (the Host check also stops a name rebound to
+ * 127.0.0.1).
  */
 export function isControlRequestAllowed(req: IncomingMessage): boolean {
   if (!isLoopbackAddress(req.socket.remoteAddress)) return false;
-  const host = req.headers.host;
-  if (host !== undefined && !isLoopbackOrigin(`http://${host}`)) return false;
+  if (!LOOPBACK_HOST.test(req.headers.host ?? "")) return false;
   const origin = req.headers.origin;
   return origin === undefined || origin === "null" ? origin === undefined : isLoopbackOrigin(origin);
 }

@@ -46,6 +46,7 @@ export const DEFAULTS = {
   waitingStatus: "waiting" as "waiting" | "missing job answer",
   accessTokenLifetimeMs: 60 * 60_000,
   refreshTokenLifetimeMs: 30 * 24 * 60 * 60_000,
+  hostileNames: false,
 };
 
 export class CloudSwitches {
@@ -57,6 +58,8 @@ export class CloudSwitches {
   waitingStatus = DEFAULTS.waitingStatus;
   accessTokenLifetimeMs = DEFAULTS.accessTokenLifetimeMs;
   refreshTokenLifetimeMs = DEFAULTS.refreshTokenLifetimeMs;
+  /** Register labels and the modules' network names hold markup characters (fixtures/hostileNames.ts). */
+  hostileNames = DEFAULTS.hostileNames;
 
   addFault(fault: FaultSwitch): this {
     this.faults.push({ ...fault });
@@ -102,6 +105,7 @@ export class CloudSwitches {
       waitingStatus: this.waitingStatus,
       accessTokenLifetimeMs: this.accessTokenLifetimeMs,
       refreshTokenLifetimeMs: this.refreshTokenLifetimeMs,
+      hostileNames: this.hostileNames,
     };
   }
 }

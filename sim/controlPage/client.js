@@ -128,10 +128,12 @@ function stove(s) {
       ["Owner", s.owner],
       ["Status", s.status ?? "not in its map", s.status === "Alarm" ? "warn" : ""],
       ["Alarm", alarm, s.alarm ? "warn" : ""],
+      ["Set point", s.setPoint ?? "not in its map"],
+      ["Power level", s.power ?? "not in its map"],
       ["Cloud", s.online ? "online" : "offline", s.online ? "good" : "warn"],
       ["Readings", s.inactive ? "inactive (32768)" : "live", s.inactive ? "warn" : ""],
     ]),
-    controls([s.control]),
+    controls(s.controls),
   );
   const m = s.module;
   if (!m) return node;
@@ -141,6 +143,7 @@ function stove(s) {
     ["Link", m.linked ? "linked to the phone" : "no link"],
     ["Buffer", m.bufferConfigured ? "configured" : "not configured"],
     ["Wi-Fi", m.network ? `${m.wifi} to ${m.network}` : m.wifi, m.wifi === "Connected" ? "good" : ""],
+    ["Networks in range", m.inRange.length === 0 ? "none" : m.inRange.map((n) => `${n.ssid} (password ${n.password})`).join(" · ")],
   ]);
   module.classList.add("module");
   node.append(module);

@@ -1,6 +1,5 @@
 import type { CloudSimulator } from "../cloud/CloudSimulator";
 import { CONTROL_PREFIX } from "../cloud/control";
-import type { StoveEntry } from "../cloud/StoveRegistry";
 import { type CloudSwitches, DEFAULTS } from "../cloud/switches";
 import type { Call, Control, ControlGroup } from "./controlTypes";
 
@@ -23,7 +22,7 @@ interface FaultToggle extends FaultMatch {
   on: Call;
 }
 
-type Setting = "waitingPolls" | "waitingStatus";
+type Setting = "waitingPolls" | "waitingStatus" | "hostileNames";
 
 const route = (method: Call["method"], path: string, body: Record<string, unknown> = {}): Call => ({
   method,
@@ -85,7 +84,23 @@ const JOB_FAULTS: FaultToggle[] = [
   jobFault("inactive", "Jobs read 32768", "Completed with every value 32768"),
 ];
 
-const SETTINGS: Array<{ id: string; label: string; hint: string; setting: Setting; value: number | string }> = [
+interface SettingToggle {
+  id: string;
+  label: string;
+  hint: string;
+  setting: Setting;
+  value: number | string | boolean;
+}
+
+const HOSTILE_NAMES: SettingToggle = {
+  id: "hostileNames",
+  label: "Hostile names",
+  hint: "Register labels and network names hold markup characters",
+  setting: "hostileNames",
+  value: true,
+};
+
+const SETTINGS: SettingToggle[] = [
   { id: "slowJobs", label: "Slow jobs", hint: "5 polls answer waiting before a job completes", setting: "waitingPolls", value: 5 },
   {
     id: "missingJobAnswer",
@@ -114,7 +129,7 @@ function faultControl(switches: CloudSwitches, toggle: FaultToggle): Control {
   return { id, label, hint, on, call: on ? off : toggle.on };
 }
 
-function settingControl(switches: CloudSwitches, toggle: (typeof SETTINGS)[number]): Control {
+function settingControl(switches: CloudSwitches, toggle: SettingToggle): Control {
   const { id, label, hint, setting, value } = toggle;
   const on = switches[setting] === value;
   return { id, label, hint, on, call: route("PUT", "/switches", { [setting]: on ? DEFAULTS[setting] : value }) };
@@ -124,7 +139,10 @@ function settingControl(switches: CloudSwitches, toggle: (typeof SETTINGS)[numbe
 export function cloudControls(cloud: CloudSimulator): Record<"answers" | "jobs" | "sessions", ControlGroup> {
   const { switches } = cloud;
   return {
-    answers: { title: "Cloud answers", controls: ANSWER_FAULTS.map((t) => faultControl(switches, t)) },
+    answers: {
+      title: "Cloud answers",
+      controls: [...ANSWER_FAULTS.map((t) => faultControl(switches, t)), settingControl(switches, HOSTILE_NAMES)],
+    },
     jobs: {
       title: "Cloud jobs",
       controls: [...JOB_FAULTS.map((t) => faultControl(switches, t)), ...SETTINGS.map((t) => settingControl(switches, t))],
@@ -145,20 +163,7 @@ export function cloudControls(cloud: CloudSimulator): Record<"answers" | "jobs" 
   };
 }
 
-/** A stove the module can no longer reach: every read answers 32768, over the cloud and Bluetooth. */
-export function stoveControl(entry: StoveEntry): Control {
-  const on = entry.stove.inactive;
-  return {
-    id: `stove-${entry.record.id}-inactive`,
-    label: "Inactive stove",
-    hint: "Reads answer 32768 (cloud and Bluetooth), writes do nothing",
-    on,
-    call: route("POST", `/stoves/${entry.record.id}`, { inactive: !on }),
-  };
-}
-
-/** Clear all, for the cloud: its switches and every inactive stove. */
-export function cloudClearCalls(cloud: CloudSimulator): Call[] {
-  const inactive = cloud.stoves.list().filter((e) => e.stove.inactive);
-  return [route("DELETE", "/switches"), ...inactive.map((e) => route("POST", `/stoves/${e.record.id}`, { inactive: false }))];
+/** Clear all, for the cloud's own switches. */
+export function cloudClearCall(): Call {
+  return route("DELETE", "/switches");
 }

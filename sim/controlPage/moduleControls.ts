@@ -1,7 +1,6 @@
 import { VELNO_CONTROL_PREFIX } from "../velno/control";
 import { VelnoSwitches } from "../velno/switches";
 import type { VelnoModule } from "../velno/VelnoModule";
-import { DEFAULT_ACCESS_POINTS } from "../velno/WifiStation";
 import type { Call, Control, ControlGroup } from "./controlTypes";
 
 type SwitchName = Exclude<keyof VelnoSwitches, "refuses" | "reset" | "set">;
@@ -73,8 +72,7 @@ function toggleControl(module: VelnoModule, toggle: ModuleToggle): Control {
 
 /** The networks the module knows of, in range or gone: each switch takes one out of range. */
 function networkControls(module: VelnoModule): Control[] {
-  const known = module.switches.networks ?? DEFAULT_ACCESS_POINTS;
-  return known.map((ap) =>
+  return module.station.knownNetworks.map((ap) =>
     toggleControl(module, { name: "outOfRange", item: ap.ssid, label: ap.ssid, hint: `password ${ap.password} · ${ap.rssi} dBm` }),
   );
 }

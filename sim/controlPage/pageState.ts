@@ -3,8 +3,10 @@ import type { Owner, StoveEntry } from "../cloud/StoveRegistry";
 import { findField } from "../stove/registersMap";
 import { STATUS } from "../stove/SimulatedStove";
 import type { VelnoModule } from "../velno/VelnoModule";
-import { cloudClearCalls, cloudControls, stoveControl } from "./cloudControls";
+import { evaluateFormula } from "../../src/kesto/expression";
+import { cloudClearCall, cloudControls } from "./cloudControls";
 import { moduleClearCall, moduleControls } from "./moduleControls";
+import { stoveClearCalls, stoveControls } from "./stoveControls";
 
 export interface ModuleSource {
   modules(): VelnoModule[];
@@ -36,6 +38,20 @@ function alarmCode(entry: StoveEntry): number | null {
   return (entry.stove.peek(field.offset) & field.mask) / lowest;
 }
 
+/** A register's value as the app shows it (through its read formula), and its raw value when that differs; null without one. */
+function shownValue(entry: StoveEntry, group: string): string | null {
+  const register = entry.stove.map.registers.find((r) => r.reg_key_group === group && r.reg_type === "GET");
+  if (!register || register.mask === 0) return null;
+  const raw = (entry.stove.peek(register.offset) & register.mask) / (register.mask & -register.mask);
+  let value: number;
+  try {
+    value = evaluateFormula(register.formula || "#", raw);
+  } catch {
+    return `raw ${raw}`;
+  }
+  return value === raw ? String(raw) : `${value} (raw ${raw})`;
+}
+
 function moduleState(module: VelnoModule) {
   return {
     name: module.name,
@@ -44,6 +60,7 @@ function moduleState(module: VelnoModule) {
     bufferConfigured: module.getBufferConfig() !== null,
     wifi: module.station.getState(),
     network: module.station.getNetwork(),
+    inRange: module.station.accessPoints.map(({ ssid, password }) => ({ ssid, password })),
     groups: moduleControls(module),
   };
 }
@@ -58,9 +75,11 @@ function stoveState(entry: StoveEntry, module: VelnoModule | undefined) {
     owner: ownerText(entry.owner),
     status: status === null ? null : (STATUS_NAMES[status] ?? `Status ${status}`),
     alarm: alarmCode(entry),
+    setPoint: shownValue(entry, "temp_set"),
+    power: shownValue(entry, "power"),
     online: entry.record.is_online,
     inactive: entry.stove.inactive,
-    control: stoveControl(entry),
+    controls: stoveControls(entry),
     module: module ? moduleState(module) : null,
   };
 }
@@ -80,7 +99,7 @@ export function pageState(cloud: CloudSimulator, modules: ModuleSource) {
     })),
     cloud: cloudControls(cloud),
     stoves: cloud.stoves.list().map((entry) => stoveState(entry, modules.module(entry.record.mac))),
-    clearAll: [...cloudClearCalls(cloud), ...modules.modules().map(moduleClearCall)],
+    clearAll: [cloudClearCall(), ...stoveClearCalls(cloud.stoves.list()), ...modules.modules().map(moduleClearCall)],
   };
 }
 

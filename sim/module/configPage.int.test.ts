@@ -15,6 +15,7 @@ afterAll(() => simulator.close());
 
 beforeEach(() => {
   simulator.modulePage.visits.length = 0;
+  simulator.cloud.switches.clear();
 });
 
 const page = (query: string, init?: RequestInit) => fetch(`${simulator.url}/__sim/module/index.html?${query}`, init);
@@ -32,6 +33,7 @@ function post(fields: Record<string, string>) {
 
 describe("the module's configuration page", () => {
   it("shows the Wi-Fi form for the stove's security code, everything it echoes escaped", async () => {
+    simulator.cloud.switches.hostileNames = true;
     const response = await page(query('u-1"><script>alert(1)</script>', MAC, SECURITY));
     const html = await response.text();
     expect(response.status).toBe(200);

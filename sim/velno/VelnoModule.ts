@@ -26,7 +26,7 @@ export interface VelnoOptions {
   clock?: Clock;
   /** The largest MTU the module agrees to. */
   maxMtu?: number;
-  accessPoints?: readonly AccessPoint[];
+  accessPoints?: readonly AccessPoint[] | (() => readonly AccessPoint[]);
   rssi?: number;
 }
 
@@ -215,7 +215,9 @@ class VelnoLink implements GattLink {
       this.replyReads = 0;
     }
     if (!this.outbox.pending) return new Uint8Array(0);
-    if (this.replyReads === 0 && this.module.switches.dropLink === "reply") {
+    const { switches } = this.module;
+    if (this.replyReads === 0 && (switches.dropLink === "reply" || switches.dropLink === "replyOnce")) {
+      if (switches.dropLink === "replyOnce") switches.dropLink = null;
       this.drop("link lost");
       throw "link lost";
     }

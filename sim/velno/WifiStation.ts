@@ -20,10 +20,10 @@ export interface StationConditions {
 
 const UNCHANGED: StationConditions = { networks: null, outOfRange: [], joinMs: null, joinFails: false };
 
-/** Networks in the module's range: one named with markup characters, one with characters beyond ASCII. */
+/** Networks in the module's range: one named with characters beyond ASCII (fixtures/hostileNames.ts has markup). */
 export const DEFAULT_ACCESS_POINTS: readonly AccessPoint[] = [
   { ssid: "Casa Rossi", rssi: -48, password: "rossi-2024" },
-  { ssid: '<b>Ospiti</b> & "amici"', rssi: -63, password: "benvenuti" },
+  { ssid: "Ospiti", rssi: -63, password: "benvenuti" },
   { ssid: "Caffè Ñandú 5G", rssi: -79, password: "caffè-forte" },
 ];
 
@@ -40,15 +40,22 @@ export class WifiStation {
 
   constructor(
     private readonly clock: Clock,
-    private readonly ownNetworks: readonly AccessPoint[] = DEFAULT_ACCESS_POINTS,
+    /** The station's own networks, or where to ask for them each time (a simulator switch renames them). */
+    private readonly ownNetworks: readonly AccessPoint[] | (() => readonly AccessPoint[]) = DEFAULT_ACCESS_POINTS,
     private readonly timings: { connectingMs: number; disconnectingMs: number } = STATION_TIMINGS,
     private readonly conditions: StationConditions = UNCHANGED,
   ) {}
 
+  /** The networks around the module, in range or gone out of it. */
+  get knownNetworks(): readonly AccessPoint[] {
+    const own = typeof this.ownNetworks === "function" ? this.ownNetworks() : this.ownNetworks;
+    return this.conditions.networks ?? own;
+  }
+
   /** The networks in range now, in the module's order. */
   get accessPoints(): readonly AccessPoint[] {
     const gone = this.conditions.outOfRange;
-    return (this.conditions.networks ?? this.ownNetworks).filter((ap) => !gone.includes(ap.ssid));
+    return this.knownNetworks.filter((ap) => !gone.includes(ap.ssid));
   }
 
   getState(): StationState {

@@ -8,8 +8,11 @@ export type WifiStatusMode = "normal" | "withoutPl" | "connectedWithoutAps";
 export class VelnoSwitches {
   /** Connections are refused with this GATT status. */
   refuseConnection: number | null = null;
-  /** The module ends the link during the request (after its first chunk) or during the reply (at its first read). */
-  dropLink: "request" | "reply" | null = null;
+  /**
+   * The module ends the link during the request (after its first chunk) or during the reply (at its
+   * first read); "replyOnce": at one reply's first read, the command already carried out, then no more.
+   */
+  dropLink: "request" | "reply" | "replyOnce" | null = null;
   endWord: EndWordMode = "normal";
   /** The reply is cut short, so it is not JSON. */
   garbled = false;

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { HOSTILE_ACCESS_POINTS } from "../../sim/fixtures/hostileNames";
 import { DEFAULT_ACCESS_POINTS } from "../../sim/velno/WifiStation";
 import { plugins } from "../foundation/config";
 import { velnoRig } from "../testing/bluetoothRig";
@@ -58,7 +59,8 @@ describe("Wi-Fi station", () => {
     // Some of these read sizes cut "è", "Ñ" or "ú" between two reads.
     for (let maxMtu = 23; maxMtu <= 48; maxMtu++) {
       const rig = velnoRig({ maxMtu });
-      expect([maxMtu, (await statusOf(rig)).Aps.map((ap) => ap.ssid)]).toEqual([maxMtu, DEFAULT_ACCESS_POINTS.map((ap) => ap.ssid)]);
+      rig.module.switches.networks = [...HOSTILE_ACCESS_POINTS];
+      expect([maxMtu, (await statusOf(rig)).Aps.map((ap) => ap.ssid)]).toEqual([maxMtu, HOSTILE_ACCESS_POINTS.map((ap) => ap.ssid)]);
     }
   });
 

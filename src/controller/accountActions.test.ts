@@ -54,24 +54,23 @@ describe("login", () => {
     expect(modal()).toBeNull();
   });
 
-  it.each(["0000", "1104"])("rejected with %s: the warning with the sign-up button; its close re-enables the button", async (code) => {
+  it.each([
+    { code: "1104", text: "Wrong e-mail or password. If you do not have an account yet, sign up.", buttons: ["subscribe-button", "Close"] },
+    // No usable answer: nothing says that the password was wrong.
+    { code: "0000", text: "Check your internet connection and try again.", buttons: ["Close"] },
+  ])("rejected with $code: the warning; its close re-enables the button", async ({ code, text, buttons }) => {
     vi.spyOn(page.User.prototype, "login").mockRejectedValue(code);
     await loginForm();
     submit();
     await until(() => modal() !== null);
-    expect(modal()).toMatchObject({
-      type: "warning",
-      title: "Login failed",
-      text: "Wrong e-mail or password. If you do not have an account yet, sign up.",
-      buttons: ["subscribe-button", "Close"],
-    });
+    expect(modal()).toMatchObject({ type: "warning", title: "Login failed", text, buttons });
     expect(submitButton().disabled).toBe(true);
     await closeWithLink();
     expect(submitButton().disabled).toBe(false);
   });
 
   it("the failure's sign-up button closes the message and shows the sign-up form", async () => {
-    vi.spyOn(page.User.prototype, "login").mockRejectedValue("0000");
+    vi.spyOn(page.User.prototype, "login").mockRejectedValue("1104");
     await loginForm();
     submit();
     await until(() => modal() !== null);

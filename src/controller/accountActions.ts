@@ -1,3 +1,4 @@
+import { NO_ANSWER } from "../foundation/errorCodes";
 import { HistoryEntry } from "../foundation/HistoryEntry";
 import { language } from "../foundation/language";
 import { getCurrentUser } from "../kesto/currentUser";
@@ -36,11 +37,16 @@ function onButton(dialog: HTMLElement | null, id: string, action: () => void): v
   });
 }
 
-/** A result message with the close link, from a ".title" / ".text" label pair; `onClose` runs once it has closed. */
-function result(type: ModalType, key: string, onClose: () => void, buttons: ModalButtonSpec[] = []): HTMLElement | null {
-  const dialog = controller().showModal(type, label(`${key}.title`), label(`${key}.text`), false, buttons);
+/** A message with the close link; `onClose` runs once it has closed. */
+function notice(type: ModalType, title: string, text: string, onClose: () => void, buttons: ModalButtonSpec[] = []): HTMLElement | null {
+  const dialog = controller().showModal(type, label(title), label(text), false, buttons);
   dialog?.addEventListener("close", onClose);
   return dialog;
+}
+
+/** A result message from a ".title" / ".text" label pair. */
+function result(type: ModalType, key: string, onClose: () => void, buttons: ModalButtonSpec[] = []): HTMLElement | null {
+  return notice(type, `${key}.title`, `${key}.text`, onClose, buttons);
 }
 
 /** A failure that offers the sign-up form: closing re-enables the form. */
@@ -110,6 +116,8 @@ export const accountActions = {
       () => loggedIn(user),
       (code: unknown) => {
         if (code === "1134") controller().showView(new HistoryEntry("SHOW_ACTIVATE_FORM", true));
+        // No usable answer says nothing of the password: no sending the user to reset a right one.
+        else if (code === NO_ANSWER) notice("warning", "login.failure.title", "global.messages.activation.content", () => enableSubmit(form));
         else failureWithSubscribe("login.failure", form);
       },
     );

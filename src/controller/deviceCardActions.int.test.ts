@@ -112,6 +112,15 @@ describe("update clock", () => {
     // The accepted write's job is polled in the background: let it end within this test.
     await eventually(() => expect(server.cloud.jobs.list().every((job) => job.outcome !== null)).toBe(true));
   });
+
+  it("reports its failure in place of the success when the write's job fails once accepted", async () => {
+    server.cloud.switches.addJobFault({ action: "deviceRequestWriting", kind: "terminated" });
+    click(entry("Soggiorno", "uclock-device"));
+    await eventually(() => expect(modal()?.title).toBe("Clock updated"));
+    await eventually(() => expect(modal()?.title).toBe("Clock not updated"));
+    expect(modal()!.type).toBe("failure");
+    expect(routed()).toHaveLength(1);
+  });
 });
 
 describe("review", () => {

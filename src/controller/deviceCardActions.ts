@@ -10,6 +10,7 @@ import { handOverRead } from "./freshRead";
 import { dialogs } from "./modalHost";
 import { chooseModuleOf } from "./peripheralChoice";
 import { isCurrentNavigation, state } from "./state";
+import { CLOCK_NOT_UPDATED, watchWrite } from "./writeFailures";
 
 type ModalType = "success" | "failure" | "warning" | "info";
 
@@ -139,7 +140,7 @@ export const deviceCardActions = {
   }),
 
   onUClockDeviceButtonClicked: readingEntry((device) => {
-    device.updateClock().then(
+    watchWrite(device, () => device.updateClock(), CLOCK_NOT_UPDATED).then(
       () => result("success", "device.uclock.success"),
       () => result("failure", "device.uclock.failure"),
     );

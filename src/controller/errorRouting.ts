@@ -1,11 +1,18 @@
+import { config } from "../foundation/config";
 import { BLUETOOTH_DEVICE_NOT_AVAILABLE, INACTIVITY_ERROR } from "../foundation/errorCodes";
 import { HistoryEntry } from "../foundation/HistoryEntry";
+import { getCurrentUser } from "../kesto/currentUser";
 
 type Navigate = (entry: HistoryEntry) => void;
 let navigate: Navigate = () => {};
 
 export function setErrorNavigation(next: Navigate): void {
   navigate = next;
+}
+
+/** Where a gated screen leads while nobody is logged in: the start screen or the login form, as a start entry. */
+export function gateFallback(): HistoryEntry {
+  return new HistoryEntry(config.currentBrand.useStartScreen ? "SHOW_START_SCREEN" : "SHOW_LOGIN_FORM", false, null, null, true);
 }
 
 /** The error screen for a failed stove operation's code. */
@@ -18,6 +25,17 @@ export function errorScreenFor(error: unknown): string {
 export const errorRouting = {
   manageGenericError(error?: unknown): void {
     navigate(new HistoryEntry(errorScreenFor(error), false));
+  },
+
+  /**
+   * A stove list that could not be had: the error screen, whose button tries
+   * again. When a refused token refresh dropped the login on the way, trying
+   * again cannot help: the login form then, as the gate would show it.
+   */
+  async manageListFailure(stillCurrent: () => boolean): Promise<void> {
+    const loginGone = config.currentBrand.loginRequired && !(await getCurrentUser().isLogged().catch(() => false));
+    if (!stillCurrent()) return;
+    navigate(loginGone ? gateFallback() : new HistoryEntry("GENERIC_ERROR_MESSAGE", false));
   },
 
   onDeviceInactivity(): void {

@@ -35,6 +35,7 @@ import { setStartupHost, startup } from "./startup";
 import { state } from "./state";
 import { setTransportNavigation, transport } from "./transport";
 import { views } from "./views";
+import { watchWrite } from "./writeFailures";
 
 function delegate(type: string, selector: string, handler: (event: Event, target: Element) => void): void {
   document.addEventListener(type, (event) => {
@@ -285,6 +286,7 @@ export const logic = {
     return logic;
   },
   onDeviceInactivity: errorRouting.onDeviceInactivity,
+  watchWrite,
 
   // Modals and external pages
   /** The platform's confirmation: true for its first button only, also when it comes as text; anything else is no. */

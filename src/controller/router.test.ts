@@ -4,12 +4,14 @@ import { loadController } from "../testing/page";
 
 type Loaded = Awaited<ReturnType<typeof loadController>>;
 let app: Loaded;
+let phone: SimulatedPhone;
 
 const views = () => app.logic.historyGet().map((entry) => entry.view);
 const backShown = () => document.querySelector(".header-back")?.classList.contains("is-shown") ?? false;
 
 beforeEach(async () => {
-  app = await loadController(new SimulatedPhone({ lang: "en-US" }));
+  phone = new SimulatedPhone({ lang: "en-US" });
+  app = await loadController(phone);
   // Routing is asserted here, not the screens: every show operation only notes its call.
   for (const name of Object.keys(app.showOperations)) app.showOperations[name] = vi.fn();
 });
@@ -65,6 +67,26 @@ describe("going back", () => {
     app.logic.historyBack();
     expect(views()).toEqual(["SHOW_DEVICES_LIST"]);
     expect(app.showOperations.showDevicesList).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the back key with the side menu open", () => {
+  const menuOpen = () => document.getElementById("slide-out")!.getAttribute("aria-hidden") !== "true";
+  const exitToast = () => document.querySelector(".toast.back-button-exit");
+
+  it.each([
+    { name: "on the start screen it shows no exit toast; the next back does", history: ["SHOW_DEVICES_LIST"], next: ["SHOW_DEVICES_LIST"], toast: true },
+    { name: "over another screen it does not go back; the next back does", history: ["SHOW_DEVICES_LIST", "SETTINGS"], next: ["SHOW_DEVICES_LIST"], toast: false },
+  ])("closes the menu and does nothing else: $name", ({ history, next, toast }) => {
+    for (const view of history) app.logic.doShowView(entry(view, view !== "SHOW_DEVICES_LIST"));
+    document.querySelector<HTMLElement>(".header-menu .sidenav-trigger")!.click();
+    expect(menuOpen()).toBe(true);
+
+    app.logic.onBackButtonEvent(new Event("backbutton"));
+    expect([menuOpen(), views(), exitToast(), phone.exited]).toEqual([false, history, null, false]);
+
+    app.logic.onBackButtonEvent(new Event("backbutton"));
+    expect([views(), exitToast() !== null, phone.exited]).toEqual([next, toast, false]);
   });
 });
 

@@ -4,8 +4,10 @@ import { language } from "../foundation/language";
 import { setLocalParam } from "../foundation/localParams";
 import { getCurrentUser } from "../kesto/currentUser";
 import { platform } from "../platform/current";
+import { Sidenav } from "./components/toolkit/Sidenav";
 import { Toast } from "./components/toolkit/Toast";
 import { history } from "./history";
+import { gateFallback } from "./errorRouting";
 import { dialogs } from "./modalHost";
 import { pageShell } from "./pageShell";
 import { showOperations } from "./showOperations";
@@ -14,10 +16,6 @@ import { ERROR_CODES, OPEN_CODES, views } from "./views";
 
 const EXIT_TOAST_MS = 1500;
 const EXIT_TOAST_CLASS = "back-button-exit";
-
-function gateFallback(): HistoryEntry {
-  return new HistoryEntry(config.currentBrand.useStartScreen ? "SHOW_START_SCREEN" : "SHOW_LOGIN_FORM", false, null, null, true);
-}
 
 function prevent(event?: Event | null): void {
   event?.preventDefault?.();
@@ -89,6 +87,8 @@ export const router = {
     event?.stopPropagation?.();
     // A dialog takes the key: it closes when it may, and nothing navigates under it.
     if (dialogs.onBackKey()) return;
+    // So does an open side menu: it closes, and neither the history nor the exit toast sees the key.
+    if (Sidenav.onBackKey()) return;
     const current = history.historyGetCurrentState();
     if (current && !current.start) {
       router.historyBack();

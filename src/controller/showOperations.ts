@@ -70,7 +70,12 @@ export const showOperations: Record<string, ShowOperation> = {
       .then(
         async (devices) => {
           if (!isCurrentNavigation(token)) return;
-          if (!Array.isArray(devices) || devices.length === 0) {
+          // A code in place of a list is a failed request: an account with stoves must not read as one without.
+          if (!Array.isArray(devices)) {
+            void errorRouting.manageListFailure(() => isCurrentNavigation(token));
+            return;
+          }
+          if (devices.length === 0) {
             renderScreen(token, await loadComponent("EmptyDevicesListView").catch(() => PlaceholderView), { code: "SHOW_DEVICES_LIST" });
             return;
           }
@@ -81,7 +86,7 @@ export const showOperations: Record<string, ShowOperation> = {
         (reason) => {
           console.log(`showDevicesListError:${String(reason)}`);
           // A list that cannot be had is an error screen, never a blank page under a "list" history.
-          if (isCurrentNavigation(token)) errorRouting.manageGenericError(reason);
+          void errorRouting.manageListFailure(() => isCurrentNavigation(token));
         },
       );
   },

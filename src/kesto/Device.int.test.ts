@@ -331,12 +331,36 @@ describe("writing", () => {
     expect(loaderShown()).toBe(false);
   });
 
-  test("a job that fails after the write was accepted is not reported", async () => {
+  test.each<{ ending: string; fault: JobFault; told: string[] }>([
+    { ending: "terminated", fault: { kind: "terminated" }, told: ["0000"] },
+    { ending: "with an unknown status", fault: { kind: "unknownStatus" }, told: ["0000"] },
+    { ending: "on a stove the module has lost", fault: { kind: "inactive" }, told: ["inactivity_error"] },
+    // The stove took the write: nothing failed.
+    { ending: "completed without values", fault: { kind: "noData" }, told: [] },
+  ])("a write's job ending $ending, once the write was accepted, tells whoever asked $told", async ({ fault, told }) => {
     const { device, entry } = await readStove();
+    const { reportJobFailure } = await import("./device/jobFailureReports");
+    server.cloud.switches.addJobFault({ ...fault, action: "deviceRequestWriting" });
+    const report = vi.fn();
+    const writing = settled(reportJobFailure(device, report, () => device.update(TEMP_SET)));
+    await until(() => writing.done);
+    expect([writing.value, report.mock.calls]).toEqual([true, []]);
+    await vi.waitFor(() => expect(server.cloud.jobs.list().every((job) => job.outcome !== null)).toBe(true));
+    await io();
+    expect(report.mock.calls).toEqual(told.map((code) => [code]));
+    expect(entry.stove.peek(30)).toBe(told.length === 0 ? 44 : 42);
+  });
+
+  test("a report goes to the write its call started, not to a later one", async () => {
+    const { device } = await readStove();
+    const { reportJobFailure } = await import("./device/jobFailureReports");
     server.cloud.switches.addJobFault({ kind: "terminated", action: "deviceRequestWriting" });
+    const report = vi.fn();
+    await expect(reportJobFailure(device, report, () => Promise.reject("command_unavailable"))).rejects.toBe("command_unavailable");
     await expect(device.update(TEMP_SET)).resolves.toBe(true);
-    await vi.waitFor(() => expect(statusRequests()).toBe(2));
-    expect(entry.stove.peek(30)).toBe(42);
+    await vi.waitFor(() => expect(server.cloud.jobs.list().every((job) => job.outcome !== null)).toBe(true));
+    await io();
+    expect(report).not.toHaveBeenCalled();
   });
 });
 

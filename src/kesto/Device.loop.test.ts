@@ -119,6 +119,44 @@ describe("a write in Bluetooth mode", () => {
     expect([counts.inactivity, counts.updated, loaderShown()]).toEqual([1, 0, false]);
   });
 
+  /** The module carries the write out, and the link is then down for the next `down` reads. */
+  function lostWithTheWrite(down: number) {
+    const rig = bluetoothStove();
+    let left = down;
+    rig.module.reply = (command) => {
+      if (command === "RequestWriting") rig.stove.write(TEMP_SET.Items, TEMP_SET.Masks, TEMP_SET.Values);
+      if (command === "RequestWriting" || left-- > 0) throw "bluetooth_device_not_available";
+      return { mt: "A", pl: rig.stove.read() };
+    };
+    return rig;
+  }
+
+  test.each([
+    ["at once", 0, 1, 0, 22],
+    ["for the third read, 6 s on", 2, 3, 0, 22],
+    ["not within the five failures the loop bears", Number.POSITIVE_INFINITY, 6, 1, 21],
+  ])("a write whose link is lost keeps its error; the stove is read again until the link is back: %s", async (_name, down, reads, inactivity, value) => {
+    const { device, commands, counts } = lostWithTheWrite(down);
+    await expect(device.update(TEMP_SET)).rejects.toBe("bluetooth_device_not_available");
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(commands().filter((command) => command === "GetBufferReading")).toHaveLength(reads);
+    expect([counts.inactivity, device.getRegisterByKey("temp_set")!.getGETValue(), vi.getTimerCount(), loaderShown()]).toEqual([
+      inactivity,
+      value,
+      0,
+      false,
+    ]);
+  });
+
+  test("the stove left (the loop stopped) reads no more after a lost link", async () => {
+    const { device, commands, counts } = lostWithTheWrite(Number.POSITIVE_INFINITY);
+    await expect(device.update(TEMP_SET)).rejects.toBe("bluetooth_device_not_available");
+    await vi.advanceTimersByTimeAsync(0);
+    device.stopAutorefresh();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect([commands(), counts.inactivity]).toEqual([["RequestWriting", "GetBufferReading"], 0]);
+  });
+
   test("without the stove's peripheral it rejects bluetooth_device_not_available", async () => {
     const { device } = bluetoothStove();
     device._bluetoothDevice = null;

@@ -62,6 +62,20 @@ describe("the account journey", () => {
     expect(kesto.getCurrentUser().getEmail()).toBe(PENDING_ACCOUNT.email);
   });
 
+  test("a login whose account details fail still counts: logged in, the current User, and the details asked again later", async () => {
+    const { kesto, User, phone } = await firstStart();
+    server.cloud.switches.addFault({ action: "userDetail", kind: "error", status: 500, error: "1101" });
+    const user = new User();
+    await expect(user.login(DEMO_ACCOUNT.email, DEMO_ACCOUNT.password)).resolves.toBe(true);
+    server.cloud.switches.clear();
+    expect(kesto.getCurrentUser()).toBe(user);
+    expect(loginState(phone).map((value) => value !== null)).toEqual([true, true, true, false]);
+    await expect(user.isLogged()).resolves.toBe(true);
+    expect(user.getEmail()).toBeUndefined();
+    await expect(user.getDetails()).resolves.toBe(true);
+    expect(user.getEmail()).toBe(DEMO_ACCOUNT.email);
+  });
+
   test("a wrong activation code rejects and stores nothing", async () => {
     const { User, phone } = await firstStart();
     await expect(new User().activate({ ...PENDING, reg_code_app: "000000" })).rejects.toBe("1105");

@@ -91,11 +91,13 @@ export class User {
     return invokeRemoteMethod("userSignup", payload, methods.POST);
   }
 
+  /** Counts once the tokens are stored: the account details only feed the side menu's e-mail, which asks again when it has none. */
   async login(email: string, password: string): Promise<boolean> {
     const answer = await invokeRemoteMethod("userLogin", { email, password }, methods.POST);
     this._storeLogin(answer);
     setCurrentUser(this);
-    return this.getDetails();
+    await this.getDetails().catch(() => false);
+    return true;
   }
 
   /** Activates the account with the e-mailed code and hands it the stoves of the user until now. */

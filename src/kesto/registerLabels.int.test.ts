@@ -1,4 +1,5 @@
 import { describe, expect, test, vi } from "vitest";
+import { hostileLabelBundle } from "../../sim/fixtures/hostileNames";
 import { labelBundles } from "../../sim/fixtures/registerLabels";
 import type { SimulatedPhone } from "../platform/simulated/phone";
 import { boot, dataPath, newPhone } from "../testing/cloudClient";
@@ -11,7 +12,7 @@ const SHIPPED = { device: { title: "Stufa", registers: { shipped_only: { short: 
 const IT = labelBundles.it!;
 const EN = labelBundles.en!;
 const STATUS = IT.registers.find((entry) => entry.reg_key === "status")!;
-const MARKUP = EN.registers.find((entry) => entry.reg_name_app.includes("<"))!;
+const MARKUP = hostileLabelBundle(EN).registers.find((entry) => entry.reg_name_app.includes("<"))!;
 
 /** `saved`: the labels file of each language before the start. */
 async function start(saved: Record<string, string> = {}, code = "it", phone: SimulatedPhone = newPhone()) {
@@ -70,6 +71,7 @@ describe("loading the register labels", () => {
   });
 
   test("a label holding markup is kept as text, in records without a prototype", async () => {
+    server.cloud.switches.hostileNames = true;
     const { kesto, language, label } = await start({}, "en");
     await kesto.loadRegistersLanguageBundle();
     expect(label(MARKUP.reg_key)).toBe(MARKUP.reg_name_app);

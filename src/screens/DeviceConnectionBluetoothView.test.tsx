@@ -209,6 +209,24 @@ describe("joining a network", () => {
     await later(5_000);
     expect([shown(), module.getWifiStatus.mock.calls.length]).toEqual(["error:connection", asked]);
   });
+
+  it.each([
+    ["joining", [status("Connecting"), status("Connected", [NETWORKS[1]!])], "connected", NETWORKS[1]!.ssid],
+    ["on the network chosen", [status("Connected", [NETWORKS[1]!])], "connected", NETWORKS[1]!.ssid],
+    ["still off any network", [status("Disconnected", NETWORKS)], "error:connection", null],
+    ["on another network", [status("Connected", [NETWORKS[0]!])], "error:connection", null],
+    ["out of reach", [new Error("link lost")], "error:connection", null],
+  ])('a join whose link is lost asks the module again on a new link: %s gives "%s"', async (_, replies, outcome, network) => {
+    const module = wifiModule();
+    module.connectToWifi.mockImplementation(() => {
+      // As the link does: its loss is told before the join fails.
+      dispatch("bluetooth_device_disconnected", module);
+      return Promise.reject("bluetooth_device_not_available");
+    });
+    await listShown(module, (n) => replies[Math.min(n, replies.length) - 1]);
+    await later(5_000);
+    expect([shown(), host().querySelector(".wifi-station-name")?.textContent ?? null]).toEqual([outcome, network]);
+  });
 });
 
 describe("Bluetooth switched off and leaving", () => {

@@ -49,7 +49,10 @@ export class DeviceConnectionConnectionView extends RegistrationStepView {
     wifi.getCurrentSSID().then((name) => {
       if (!this.mounted) return;
       const button = (this.root.current as HTMLElement | null)?.querySelector(".configure-button");
-      button?.classList.toggle("disabled", trim(String(name), '"') !== this.broadcastName);
+      const away = trim(String(name), '"') !== this.broadcastName;
+      button?.classList.toggle("disabled", away);
+      if (away) button?.setAttribute("aria-disabled", "true");
+      else button?.removeAttribute("aria-disabled");
       again();
     }, again);
   }

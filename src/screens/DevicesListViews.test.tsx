@@ -51,13 +51,8 @@ const drawn = () => vi.waitFor(() => expect(screen().querySelector(".my-stoves")
 const names = () => Array.from(screen().querySelectorAll(".my-stoves--name")).map((name) => name.textContent);
 
 describe("the empty stove list", () => {
-  it.each([
-    { answer: [], what: "no stove" },
-    { answer: "0000", what: "no list" },
-  ])("shows the guide picture of the language, the message, the switch and the add button ($what)", async ({
-    answer,
-  }) => {
-    const { rig } = await listAnswering(Promise.resolve(answer));
+  it("shows the guide picture of the language, the message, the switch and the add button", async () => {
+    const { rig } = await listAnswering(Promise.resolve([]));
     show(rig);
     await drawn();
     expect(document.body.classList.contains("empty-devices-list-view")).toBe(true);
@@ -66,6 +61,31 @@ describe("the empty stove list", () => {
     expect(screen().querySelector(".my-stoves--switch")).not.toBeNull();
     expect(screen().querySelector(".js-add-manual")).not.toBeNull();
     expect(document.querySelector(".header-title")?.textContent).toBe("My stoves");
+  });
+});
+
+describe("a stove list the cloud did not give", () => {
+  it.each([
+    {
+      what: "the error screen, whose button tries again",
+      loggedAfter: true,
+      page: "generic-error-message-view",
+      way: ".refresh-application",
+    },
+    {
+      what: "the login form once the failure has dropped the login",
+      loggedAfter: false,
+      page: "user-login-form-view",
+      way: ".login-button",
+    },
+  ])("is not the empty list: $what", async ({ loggedAfter, page, way }) => {
+    const { rig } = await listAnswering(Promise.resolve("0000"));
+    const { getCurrentUser } = await import("../kesto/currentUser");
+    vi.mocked(getCurrentUser().isLogged).mockResolvedValueOnce(true).mockResolvedValue(loggedAfter);
+    show(rig);
+    await vi.waitFor(() => expect(document.body.classList.contains(page)).toBe(true));
+    expect(screen().querySelector(way)).not.toBeNull();
+    expect(screen().querySelector(".my-stoves--empty-message")).toBeNull();
   });
 });
 

@@ -1,6 +1,6 @@
 import type { BluetoothDevice } from "../bluetooth/BluetoothDevice";
 import { controller } from "../controller/controllerRef";
-import { NO_ANSWER } from "../foundation/errorCodes";
+import { BLUETOOTH_DEVICE_NOT_AVAILABLE, NO_ANSWER } from "../foundation/errorCodes";
 import { isRecord } from "../foundation/isRecord";
 import { WifiStatusRequests } from "./WifiStatusRequests";
 import { readWifiStatus, type WifiStatus } from "./wifiStatusReply";
@@ -17,6 +17,11 @@ export interface StatusHandlers {
   onGiveUp(): void;
 }
 
+/** Whether the module's state after a join shows that it took the join: joining, or on the network chosen. */
+function tookJoin(status: WifiStatus, ssid: string): boolean {
+  return status.state === "Connecting" || (status.state === "Connected" && status.station.ssid === ssid);
+}
+
 /**
  * What the set-up screen says to the current stove's module: status requests (one at a time,
  * a second apart, given up after five failures in a row), join and leave. A join or leave
@@ -24,6 +29,7 @@ export interface StatusHandlers {
  */
 export class ProvisioningModuleLink {
   private readonly requests: WifiStatusRequests<WifiStatus>;
+  private stopped = false;
 
   constructor(handlers: StatusHandlers) {
     this.requests = new WifiStatusRequests<WifiStatus>({
@@ -41,6 +47,7 @@ export class ProvisioningModuleLink {
 
   /** No status request any more. */
   stop(): void {
+    this.stopped = true;
     this.requests.stop();
   }
 
@@ -50,8 +57,19 @@ export class ProvisioningModuleLink {
     return own !== null && isRecord(peripheral) && typeof peripheral.getID === "function" && peripheral.getID() === own.getID();
   }
 
-  join(ssid: string, password: string): Promise<unknown> {
-    return this.command((module) => module.connectToWifi(ssid, password));
+  /**
+   * A join whose link was lost may have reached the module all the same: its state, asked on a
+   * new link, tells. Joining, or on the network chosen, counts as accepted; else the join failed.
+   */
+  async join(ssid: string, password: string): Promise<unknown> {
+    try {
+      return await this.command((module) => module.connectToWifi(ssid, password));
+    } catch (error) {
+      if (error !== BLUETOOTH_DEVICE_NOT_AVAILABLE || this.stopped) throw error;
+      const status = await this.askStatus().catch(() => null);
+      if (status && tookJoin(status, ssid)) return status;
+      throw error;
+    }
   }
 
   leave(): Promise<unknown> {

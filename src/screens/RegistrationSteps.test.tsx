@@ -142,10 +142,10 @@ describe("the hotspot step", () => {
       page.phone.wifi!.ssid = '"HomeNet"';
       step!.checkWifiConnection();
       await vi.advanceTimersByTimeAsync(0);
-      expect(button().classList.contains("disabled")).toBe(true);
+      expect([button().classList.contains("disabled"), button().getAttribute("aria-disabled")]).toEqual([true, "true"]);
       page.phone.wifi!.ssid = '"R774_D4E5F6"';
       await vi.advanceTimersByTimeAsync(2000);
-      expect(button().classList.contains("disabled")).toBe(false);
+      expect([button().classList.contains("disabled"), button().getAttribute("aria-disabled")]).toEqual([false, null]);
       const before = asked();
       page.logic.removeComponentAt(screen());
       await vi.advanceTimersByTimeAsync(10_000);

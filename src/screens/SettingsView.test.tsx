@@ -80,6 +80,7 @@ describe("the connection list", () => {
     rig.disconnect.mockReturnValue(closing.promise);
     click(row("wifi"));
     await vi.waitFor(() => expect(row("bluetooth").classList.contains("disabled")).toBe(true));
+    expect([row("wifi"), row("bluetooth")].map((link) => link.getAttribute("aria-disabled"))).toEqual(["true", "true"]);
     click(row("bluetooth"));
     click(row("wifi"));
     closing.resolve(true);
@@ -87,6 +88,7 @@ describe("the connection list", () => {
     expect(rig.disconnect).toHaveBeenCalledTimes(1);
     expect(rig.getBluetoothMode()).toBe(false);
     expect(marked()).toEqual(["wifi"]);
+    expect(row("bluetooth").hasAttribute("aria-disabled")).toBe(false);
   });
 
   it("follows a mode change made elsewhere", async () => {

@@ -106,7 +106,12 @@ export class SettingsView extends View<{}, State> {
                     : "collection-item collection-item-link"
                 }
               >
-                <a href="#" data-connection-type={type} class={pending ? "disabled" : undefined}>
+                <a
+                  href="#"
+                  data-connection-type={type}
+                  class={pending ? "disabled" : undefined}
+                  aria-disabled={pending ? "true" : undefined}
+                >
                   <Icon class="collection-item-icon" />
                   <span class="title" data-js-translate={label} />
                   <span class="secondary-content">

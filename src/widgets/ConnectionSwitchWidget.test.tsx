@@ -70,14 +70,14 @@ describe("the mode switch", () => {
     rig.disconnect.mockReturnValue(closing.promise);
     tick(box());
     await vi.waitFor(() => expect(box().disabled).toBe(true));
-    expect(box().checked).toBe(false);
+    expect([box().checked, box().getAttribute("aria-disabled")]).toEqual([false, "true"]);
     tick(box(), true);
     tick(box(), false);
     closing.resolve(true);
     await settled();
     expect(rig.disconnect).toHaveBeenCalledTimes(1);
     expect(rig.getBluetoothMode()).toBe(false);
-    expect(box().checked).toBe(false);
+    expect([box().checked, box().hasAttribute("aria-disabled")]).toEqual([false, false]);
   });
 
   it("follows every mode announcement, also one that repeats the mode it shows", async () => {

@@ -57,7 +57,14 @@ export class ConnectionSwitchWidget extends BluetoothModeAwareComponent<{}, Stat
       <div ref={this.root} class="switch my-stoves--switch">
         <label aria-busy={busy ? "true" : undefined}>
           <span class={shown ? "switch-label" : "switch-label selected"} data-js-translate="global.wifi" />
-          <input type="checkbox" role="switch" aria-checked={shown} checked={shown} disabled={busy} />
+          <input
+            type="checkbox"
+            role="switch"
+            aria-checked={shown}
+            checked={shown}
+            disabled={busy}
+            aria-disabled={busy ? "true" : undefined}
+          />
           <span class="lever" />
           <span class={shown ? "switch-label selected" : "switch-label"} data-js-translate="global.bluetooth" />
         </label>

@@ -13,7 +13,7 @@ const label = (key: string) => String(language.getLabel(key));
 /**
  * The base of the buttons that act on a stove at once. They follow the
  * Device's reads from mount to unmount; their writes are not awaited (the next
- * read brings the stove's state) and a failed one is not shown.
+ * read brings the stove's state) and a refused one is not shown.
  */
 export abstract class DeviceActionButton<S> extends ApplicationComponent<DeviceActionProps, S> {
   protected mounted = false;
@@ -74,16 +74,19 @@ export abstract class DeviceActionButton<S> extends ApplicationComponent<DeviceA
         type="button"
         class={`btn special-button ${action}${enabled ? "" : " disabled"}`}
         disabled={!enabled}
+        aria-disabled={enabled ? undefined : "true"}
       >
         <span data-js-translate={labelKey} />
       </button>
     );
   }
 
-  /** Started, not awaited: the failure is left to the next read. */
+  /** Started, not awaited: a refusal is left to the next read; a job that fails later is told over the panel. */
   protected start(write: () => Promise<unknown>): void {
     try {
-      write().catch(() => {});
+      controller()
+        .watchWrite(this.props.device, write)
+        .catch(() => {});
     } catch {
       // A command the model refuses before sending counts as a failed write.
     }

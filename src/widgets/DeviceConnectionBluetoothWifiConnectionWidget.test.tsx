@@ -97,16 +97,21 @@ describe("the station list", () => {
       { ssid: "B", rssi: -40 },
     ]);
     expect(names()).toEqual(["B", "A"]);
-    expect([connectButton().disabled, connectButton().classList.contains("enabled")]).toEqual([true, false]);
+    expect([
+      connectButton().disabled,
+      connectButton().classList.contains("enabled"),
+      connectButton().getAttribute("aria-disabled"),
+    ]).toEqual([true, false, "true"]);
     click(connectButton());
     expect(onConnect).not.toHaveBeenCalled();
 
     await choose("A");
-    expect([selected(), connectButton().disabled, connectButton().classList.contains("enabled")]).toEqual([
-      ["A"],
-      false,
-      true,
-    ]);
+    expect([
+      selected(),
+      connectButton().disabled,
+      connectButton().classList.contains("enabled"),
+      connectButton().getAttribute("aria-disabled"),
+    ]).toEqual([["A"], false, true, null]);
     await choose("B");
     expect(selected()).toEqual(["B"]);
     await choose("B");

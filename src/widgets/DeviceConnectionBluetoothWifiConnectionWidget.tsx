@@ -97,6 +97,7 @@ export class DeviceConnectionBluetoothWifiConnectionWidget extends DeviceConnect
             type="button"
             class={chosen ? "btn account-submit provisioning-button enabled" : "btn account-submit provisioning-button"}
             disabled={!chosen}
+            aria-disabled={chosen ? undefined : "true"}
           >
             <span data-js-translate="device.connection.bluetooth.connection.button" />
           </button>

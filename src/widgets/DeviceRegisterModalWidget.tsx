@@ -5,6 +5,7 @@ import { controller } from "../controller/controllerRef";
 import { dialogs } from "../controller/modalHost";
 import { REGISTER_UPDATE_ERROR } from "../controller/modals";
 import { HistoryEntry } from "../foundation/HistoryEntry";
+import type { Device } from "../kesto/Device";
 import { Register } from "../kesto/Register";
 import { attemptWrite } from "../kesto/registerWrite";
 import { offerValue, RegisterChoice } from "./registerChoice";
@@ -17,7 +18,8 @@ interface Props {
 
 /**
  * The edit dialog of one register: its editor, Cancel and Save. Only Save
- * writes; a refused write leaves for the generic error screen.
+ * writes; a refused write leaves for the generic error screen, a job that
+ * fails once the dialog has closed is told over the panel.
  */
 export class DeviceRegisterModalWidget extends ApplicationComponent<Props> {
   /** The SET value when the dialog opened, then after each successful save. */
@@ -57,11 +59,14 @@ export class DeviceRegisterModalWidget extends ApplicationComponent<Props> {
     this.saving = true;
     const { register } = this.props;
     const chosen = this.choice.value;
-    return (
+    const write = () =>
       attemptWrite(() => {
         if (chosen !== null) register.setValue(chosen);
         return register.update();
-      })
+      });
+    return (
+      controller()
+        .watchWrite(register.getDevice() as Device, write)
         .then(
           () => {
             this.currentValue = register.getSETValue();

@@ -46,6 +46,7 @@ export class DeviceRegisterRangesBarWidget extends ApplicationComponent<RangesBa
         class={classes.join(" ")}
         style={{ left: `${(width + gutter) * index}px`, width: `${width}px` }}
         disabled={!enabled}
+        aria-disabled={enabled ? undefined : "true"}
         aria-pressed={selected === range}
       >
         <span class="bar-fill" style={{ height: `${barHeight(range, steps)}px` }} />

@@ -56,6 +56,7 @@ export class DeviceRegisterSwitchWidget extends RegisterWidgetComponent<Props, S
             value={String(value)}
             checked={this.state.chosen === value}
             disabled={value === null}
+            aria-disabled={value === null ? "true" : undefined}
           />
           <span>{register.getSETFormattedValue(null, value)}</span>
         </label>

@@ -3,7 +3,7 @@ import { click, deferred, loadModeSwitching } from "../testing/modeSwitching";
 
 type Rig = Awaited<ReturnType<typeof loadModeSwitching>>;
 let rig: Rig;
-let user: { isLogged(): Promise<boolean>; getEmail(): string | undefined };
+let user: { isLogged(): Promise<boolean>; getEmail(): string | undefined; getDetails(): Promise<boolean> };
 
 beforeEach(async () => {
   rig = await loadModeSwitching();
@@ -127,5 +127,36 @@ describe("entries that need a login", () => {
     await flush();
     expect(applied).not.toHaveBeenCalled();
     expect(disabledActions()).toEqual([]);
+  });
+});
+
+describe("the account's e-mail", () => {
+  const email = () => menu().querySelector(".user-email")!.textContent;
+
+  it("is asked for when the login came without it, and shown once it comes", async () => {
+    let held: string | undefined;
+    vi.mocked(user.getEmail).mockImplementation(() => held);
+    const details = deferred<boolean>();
+    const getDetails = vi.spyOn(user, "getDetails").mockReturnValue(details.promise);
+    vi.spyOn(user, "isLogged").mockResolvedValue(true);
+    rig.logic.loadSidebar(true, false, true);
+    expect(getDetails).toHaveBeenCalledTimes(1);
+    expect(email()).toBe("");
+    held = "anna@example.com";
+    details.resolve(true);
+    await vi.waitFor(() => expect(email()).toBe("anna@example.com"));
+  });
+
+  it.each([
+    { name: "held already", logged: true, local: false, held: "anna@example.com" },
+    { name: "the installation's own user", logged: true, local: true, held: undefined },
+    { name: "nobody signed in", logged: false, local: true, held: undefined },
+  ])("is not asked for: $name", async ({ logged, local, held }) => {
+    vi.mocked(user.getEmail).mockReturnValue(held);
+    const getDetails = vi.spyOn(user, "getDetails");
+    vi.spyOn(user, "isLogged").mockResolvedValue(logged);
+    rig.logic.loadSidebar(logged, local, true);
+    await flush();
+    expect(getDetails).not.toHaveBeenCalled();
   });
 });

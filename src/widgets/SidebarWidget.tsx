@@ -46,8 +46,22 @@ export class SidebarWidget extends BluetoothModeAwareComponent<SidebarProps, Sta
     const node = super.componentDidMount();
     this.mounted = true;
     this.checkDisabledButtons();
+    this.fetchEmail();
     eventsManager.addEvent(LANGUAGE_LOADED()).add(this.redraw, this);
     return node;
+  }
+
+  /** A login whose account details did not load has no e-mail yet: one more try each time the menu is drawn. */
+  private fetchEmail(): void {
+    const { userIsLogged, userIsLocal } = this.props;
+    const user = getCurrentUser();
+    if (!userIsLogged || userIsLocal || user.getEmail() !== undefined) return;
+    user.getDetails().then(
+      () => {
+        if (this.mounted) this.forceUpdate();
+      },
+      () => {},
+    );
   }
 
   override componentWillUnmount(): NodeHandle | null {

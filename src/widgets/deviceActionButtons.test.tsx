@@ -117,6 +117,15 @@ describe("the power button", () => {
   });
 });
 
+/** What shows a button out of use: the disabled attribute, the class and the mark for assistive technology. */
+const disabledMarks = (button: HTMLButtonElement) => [
+  button.disabled,
+  button.classList.contains("disabled"),
+  button.getAttribute("aria-disabled"),
+];
+const DISABLED = [true, true, "true"];
+const ENABLED = [false, false, null];
+
 describe("the auger-load button", () => {
   it("names the load's seconds, then stops the refresh, starts the load and is disabled", async () => {
     const { device, link } = await page.stoveDevice("off");
@@ -157,7 +166,7 @@ describe("the auger-load button", () => {
     const { device, link } = await page.stoveDevice("work");
     const host = page.mount(widgets.DeviceAugerLoadButtonWidget, { device });
     const button = host.querySelector<HTMLButtonElement>(".auger-load")!;
-    expect([button.disabled, button.classList.contains("disabled")]).toEqual([true, true]);
+    expect(disabledMarks(button)).toEqual(DISABLED);
     click(button);
     await settle();
     expect(confirmations()).toEqual([]);
@@ -178,11 +187,11 @@ describe("the alarms-reset button", () => {
     const { device, stove, link } = await page.stoveDevice("work");
     const host = page.mount(widgets.DeviceAlarmsResetButtonWidget, { device });
     const button = () => host.querySelector<HTMLButtonElement>(".alarms-reset")!;
-    expect([button().textContent, button().disabled]).toEqual(["Reset alarms", true]);
+    expect([button().textContent, ...disabledMarks(button())]).toEqual(["Reset alarms", ...DISABLED]);
     stove.raiseAlarm(3);
     await device.refresh();
     await settle();
-    expect(button().disabled).toBe(false);
+    expect(disabledMarks(button())).toEqual(ENABLED);
     page.phone.dialogs!.answerNext(1);
     click(button());
     await settle();
@@ -192,6 +201,6 @@ describe("the alarms-reset button", () => {
     );
     expect(title).toBe("Reset alarms");
     expect(pairs(link.writes[0])).toEqual([[4, 0]]);
-    expect(button().disabled).toBe(true);
+    expect(disabledMarks(button())).toEqual(DISABLED);
   });
 });

@@ -72,6 +72,15 @@ describe("the switch editor", () => {
     expect(device.writes).toHaveLength(0);
   });
 
+  it("offers an option without its limit to nobody: disabled, for taps and for assistive technology", () => {
+    const register = page.fixtures.deviceOf(pair("eco", 39, { max: 1, raw: 1 })).getRegisterByKey("eco")!;
+    const host = page.mount(page.editors.DeviceRegisterSwitchWidget, { register });
+    expect(radios(host).map((radio) => [radio.disabled, radio.getAttribute("aria-disabled")])).toEqual([
+      [true, "true"],
+      [false, null],
+    ]);
+  });
+
   it("shows the register's labels and value texts as text", () => {
     page.setRegisterLabel("eco", "<b>Eco</b>", "<img src=x onerror=alert(1)>Eco mode");
     const markup = texts({ 0: ["<i>Off</i>", "x"], 1: ["<i>On</i>", "x"] });
@@ -188,6 +197,9 @@ describe("the ranges editor", () => {
         .filter((bar) => bar.classList.contains("disabled"))
         .map((bar) => bar.textContent),
     ).toEqual(["-5", "-4", "-3"]);
+    expect(bars(host).map((bar) => bar.getAttribute("aria-disabled") === "true")).toEqual(
+      bars(host).map((bar) => bar.classList.contains("disabled")),
+    );
     click(bars(host)[0]);
     expect(register.getSETValue()).toBe(-1);
     for (let i = 0; i < 3; i++) {

@@ -1,5 +1,6 @@
 import { language } from "../../foundation/language";
 import type { ChronosProgram } from "../../kesto/ChronosProgram";
+import type { Device } from "../../kesto/Device";
 import { controller } from "../controllerRef";
 import { ApplicationComponent } from "./ApplicationComponent";
 import type { NodeHandle } from "./NodeHandle";
@@ -36,13 +37,16 @@ export abstract class DeviceChronoProgramComponent<P = {}, S = {}> extends Appli
   }
 
   updateChronosProgram(): void {
-    this.program.update().then(
-      () => this.chronosProgramUpdateSuccess(),
-      () => {
-        this.chronosProgramUpdateFailure();
-        showChronoUpdateFailure();
-      },
-    );
+    const program = this.program;
+    controller()
+      .watchWrite(program.getDevice() as Device, () => program.update())
+      .then(
+        () => this.chronosProgramUpdateSuccess(),
+        () => {
+          this.chronosProgramUpdateFailure();
+          showChronoUpdateFailure();
+        },
+      );
   }
 
   chronosProgramUpdateSuccess(): void {}

@@ -26,6 +26,8 @@ export class RefreshLoop {
   private interval: number | undefined = undefined;
   private loopMode: LoopMode = 0;
   private failures = 0;
+  /** The loop ends at its first read that succeeds. */
+  private untilRead = false;
 
   constructor(private readonly device: LoopDevice) {}
 
@@ -47,22 +49,30 @@ export class RefreshLoop {
   /** In Bluetooth mode only a forced start counts; any other leaves everything as it was. */
   start(interval: number, immediate?: unknown, forced?: unknown): void {
     if (isBluetoothMode() && forced !== true) return;
-    this.clearTimer();
-    this.loopMode = forced === true ? 2 : 1;
-    this.interval = interval;
-    if (immediate === true) this.tick(forced);
-    else this.armed = setTimeout(() => this.tick(forced), interval);
+    this.arm(interval, immediate === true, forced, false);
+  }
+
+  /**
+   * Reads now and, while reads fail, again after each interval (forced, so in Bluetooth mode
+   * too), within the failure limit; the first read that succeeds ends the loop. Stopped as
+   * the loop is.
+   */
+  readUntilSuccess(interval: number): void {
+    this.arm(interval, true, true, true);
   }
 
   stop(): void {
     this.clearTimer();
     this.loopMode = 0;
+    this.untilRead = false;
   }
 
   /** Armed again with the last interval, in the mode asked for. */
   rearm(forced: unknown): void {
+    const untilRead = this.untilRead;
     this.stop();
-    this.start(this.interval!, false, forced);
+    if (isBluetoothMode() && forced !== true) return;
+    this.arm(this.interval!, false, forced, untilRead);
   }
 
   /** One read: false when skipped, true after a read that succeeded or is still tolerated. */
@@ -77,22 +87,25 @@ export class RefreshLoop {
       this.failures = 0;
     }
     const limit = loader ? 0 : this.errorsMax;
-    const tolerated = () => {
+    const tolerated = (read: boolean) => {
       device.setUpdating(false);
       device.getSignals()?.updated.dispatch();
-      if (this.loopMode !== 0) this.rearm(forced);
+      if (this.loopMode !== 0) {
+        if (read && this.untilRead) this.stop();
+        else this.rearm(forced);
+      }
       if (loader) hideLoader();
       return true;
     };
     return device._read(!loader).then(
       () => {
         this.failures = 0;
-        return tolerated();
+        return tolerated(true);
       },
       (code: unknown) => {
         if (this.failures < limit) {
           this.failures += 1;
-          return tolerated();
+          return tolerated(false);
         }
         device.setUpdating(false);
         device.getSignals()?.inactivity.dispatch();
@@ -111,6 +124,15 @@ export class RefreshLoop {
       return;
     }
     this.refresh(false, forced).catch(noop);
+  }
+
+  private arm(interval: number, immediate: boolean, forced: unknown, untilRead: boolean): void {
+    this.clearTimer();
+    this.loopMode = forced === true ? 2 : 1;
+    this.interval = interval;
+    this.untilRead = untilRead;
+    if (immediate) this.tick(forced);
+    else this.armed = setTimeout(() => this.tick(forced), interval);
   }
 
   private clearTimer(): void {

@@ -4,7 +4,8 @@ import { freshPhone } from "../../testing/phone";
 import { Device } from "../Device";
 import { invokeDeviceMethod } from "../invokeDeviceMethod";
 import type { RegistersMap } from "../registerTypes";
-import { JOB_POLL_INTERVAL_MS, pollJob } from "./jobPoll";
+import { settle } from "../../testing/waiting";
+import { JOB_POLL_INTERVAL_MS, JOB_POLL_LIMIT, jobFailure, pollJob } from "./jobPoll";
 
 vi.mock("../invokeDeviceMethod", () => ({ invokeDeviceMethod: vi.fn() }));
 
@@ -84,5 +85,17 @@ describe("the poll's time limit", () => {
     expect(poll).toEqual({ done: true, error: undefined });
     expect(device.getRegisterByKey("room")!.getGETValue()).toBe(7);
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe("a write's job, polled once the write counts as accepted", () => {
+  test.each<{ job: string; answering: () => void; failure: string | null }>([
+    { job: "still waiting, slowly, at the time limit", answering: () => slowCloud(), failure: "0000" },
+    { job: `still waiting at its ${JOB_POLL_LIMIT}th answer`, answering: () => cloud.mockResolvedValue({ jobAnswerStatus: "waiting" }), failure: "0000" },
+    // Nothing is known of the job then: it may well have been done.
+    { job: "whose status request fails", answering: () => cloud.mockRejectedValue("1101"), failure: null },
+  ])("a job $job gives the failure $failure", async ({ answering, failure }) => {
+    answering();
+    expect(await settle(jobFailure(polledDevice(), true))).toEqual({ status: "fulfilled", value: failure });
   });
 });

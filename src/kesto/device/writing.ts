@@ -1,5 +1,10 @@
-/** A Device's register write: the cloud's job id counts as done, the module's values are applied at once. */
-import { VALUE_REFUSED } from "../../foundation/errorCodes";
+/**
+ * A Device's register write: the cloud's job id counts as done (its job is
+ * polled in the background and a later failure goes to whoever asked to hear
+ * of it), the module's values are applied at once.
+ */
+import { config } from "../../foundation/config";
+import { BLUETOOTH_DEVICE_NOT_AVAILABLE, VALUE_REFUSED } from "../../foundation/errorCodes";
 import { hideLoader, showLoader } from "../../foundation/loader";
 import type { Device } from "../Device";
 import { invokeDeviceMethod } from "../invokeDeviceMethod";
@@ -7,6 +12,8 @@ import { methods } from "../methods";
 import { assertWritablePayload } from "../RegisterData";
 import type { RegistersPayload } from "../registerTypes";
 import { isBluetoothMode } from "./controller";
+import { jobFailure } from "./jobPoll";
+import { takeJobFailureReport } from "./jobFailureReports";
 import type { RefreshLoop } from "./RefreshLoop";
 import { isJobId } from "./values";
 
@@ -15,6 +22,7 @@ const noop = () => {};
 
 /** A payload the stove cannot take is refused with "value_refused" before anything changes. */
 export function writeRegisters(device: Device, loop: RefreshLoop, payload: RegistersPayload): Promise<boolean> {
+  const report = takeJobFailureReport(device);
   try {
     // Without BitData every value goes as 8 bits.
     assertWritablePayload({ ...payload, BitData: payload.BitData ?? payload.Items.map(() => 8) });
@@ -28,11 +36,16 @@ export function writeRegisters(device: Device, loop: RefreshLoop, payload: Regis
     const got = await device._update(payload, true);
     if (!isJobId(got)) return device._applyValues(got);
     device.idRequest = got;
-    device._getJobStatus(true).catch(noop);
+    void jobFailure(device, true).then((code) => {
+      if (code !== null) report?.(code);
+    });
     return true;
   })();
   // The write's end comes after the caller's own continuation.
-  written.then(noop, noop).then(() => endWrite(device, loop));
+  written.then(
+    () => null,
+    (error: unknown) => error,
+  ).then((failure) => endWrite(device, loop, failure));
   return written;
 }
 
@@ -50,11 +63,16 @@ export async function requestWriting(device: Device, payload: RegistersPayload, 
   return device._takeAnswer(await invokeDeviceMethod(device, "deviceRequestWriting", body, methods.POST, null, hideLoaderFlag));
 }
 
-function endWrite(device: Device, loop: RefreshLoop): void {
+function endWrite(device: Device, loop: RefreshLoop, failure: unknown): void {
   device.setUpdating(false);
   if (loop.mode !== 0) {
     hideLoader();
     loop.rearm(loop.mode === 2);
+  } else if (isBluetoothMode() && failure === BLUETOOTH_DEVICE_NOT_AVAILABLE && device.getBluetoothDevice()) {
+    // The link went down with the write, which the module may have carried out: the stove is
+    // read again as soon as a new link gets through, and until then a failed read is no inactivity.
+    hideLoader();
+    loop.readUntilSuccess(config.refreshDeviceInterval);
   } else if (isBluetoothMode()) {
     // The read-back keeps the overlay and hides it when it ends.
     loop.refresh(true).catch(noop);

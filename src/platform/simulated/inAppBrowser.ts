@@ -124,6 +124,13 @@ export class SimulatedInAppBrowser implements InAppBrowserService {
     return this.windows[this.windows.length - 1];
   }
 
+  /** The phone's back key goes to a window in front, which closes as by its own close control. True when one did. */
+  onBackKey(): boolean {
+    const front = this.windows.findLast((opened) => opened.visible && !opened.closed);
+    front?.exit();
+    return front !== undefined;
+  }
+
   open(url: string, target: string, options: string): SimulatedBrowserWindow {
     this.recorder.record("inAppBrowser", "open", [url, target, options]);
     const opened = new SimulatedBrowserWindow(this.recorder, url, target, options);

@@ -27,7 +27,7 @@ const phone = new SimulatedPhone({
   // A person tries the demo: the phone draws its dialogs, in-app browser and exit.
   presenter: new DrawnPresenter(document),
 });
-installBackBar(document, () => phone.events.fire("backbutton"));
+installBackBar(document, () => phone.pressBack());
 // The app's own package holds its register icons.
 const packageFolder = `${phone.files?.table.applicationDirectory ?? ""}www/img/stoves/`;
 for (const name of stoveIcons) phone.files?.seedFile(packageFolder + name, "");

@@ -106,6 +106,12 @@ export class SimulatedPhone implements Phone {
     this.events.fire("deviceready");
   }
 
+  /** The back key as a person presses it: an in-app browser in front takes it, else the app hears "backbutton". */
+  pressBack(): void {
+    if (this.inAppBrowser?.onBackKey()) return;
+    this.events.fire("backbutton");
+  }
+
   /** The phone's own browser: the demo opens a new tab, tests read the recorder. */
   openExternal(url: string): void {
     this.recorder.record("app", "openExternal", [url]);

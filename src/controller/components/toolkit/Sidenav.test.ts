@@ -120,4 +120,17 @@ describe("Sidenav", () => {
     tapTrigger();
     expect(again.isOpen).toBe(true);
   });
+
+  it("takes the back key while open only: closes, and lets the next key through", () => {
+    const sidenav = init();
+    expect(Sidenav.onBackKey()).toBe(false);
+    sidenav.open();
+    expect(Sidenav.onBackKey()).toBe(true);
+    expect(sidenav.isOpen).toBe(false);
+    expect(Sidenav.onBackKey()).toBe(false);
+    // Destroyed while open, it is gone for the back key too.
+    sidenav.open();
+    sidenav.destroy();
+    expect(Sidenav.onBackKey()).toBe(false);
+  });
 });

@@ -7,12 +7,13 @@ export interface SidenavOptions {
 const SLIDE = "250ms cubic-bezier(0.4, 0, 0.2, 1)";
 const FOCUSABLE = 'a[href]:not(.disabled), button:not([disabled]), [tabindex]:not([tabindex="-1"])';
 const instances = new WeakMap<HTMLElement, Sidenav>();
+const shown = new Set<Sidenav>();
 
 /**
  * A side menu on Materialize's `.sidenav` markup: the style sheet keeps it off
  * screen (translateX ±105 %), an inline transform brings it in. Opened by any
  * `.sidenav-trigger` whose `data-target` is its id; closed by the overlay, Esc
- * or `close()`.
+ * or `close()`, and by the phone's back key through `onBackKey()`.
  */
 export class Sidenav extends Control {
   private readonly overlay: HTMLDivElement;
@@ -25,6 +26,13 @@ export class Sidenav extends Control {
 
   static getInstance(el: HTMLElement): Sidenav | undefined {
     return instances.get(el);
+  }
+
+  /** The phone's back key closes an open menu, as on any phone, and goes no further. True when one was open. */
+  static onBackKey(): boolean {
+    const open = [...shown];
+    for (const menu of open) menu.close();
+    return open.length > 0;
   }
 
   private constructor(el: HTMLElement, options: SidenavOptions) {
@@ -46,6 +54,7 @@ export class Sidenav extends Control {
 
     d.add(() => {
       this.open_ = false;
+      shown.delete(this);
     });
     d.listen(this.overlay, "click", () => this.close());
     d.listen(document, "keydown", (event: KeyboardEvent) => {
@@ -66,6 +75,7 @@ export class Sidenav extends Control {
   open(): void {
     if (this.open_) return;
     this.open_ = true;
+    shown.add(this);
     const active = document.activeElement;
     this.returnFocus = active instanceof HTMLElement && active !== document.body ? active : null;
     this.setHidden(false);
@@ -79,6 +89,7 @@ export class Sidenav extends Control {
   close(): void {
     if (!this.open_) return;
     this.open_ = false;
+    shown.delete(this);
     this.el.style.removeProperty("transform");
     this.overlay.style.opacity = "0";
     this.overlay.style.visibility = "hidden";

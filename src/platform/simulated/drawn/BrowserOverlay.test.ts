@@ -9,13 +9,13 @@ const closeControl = () => document.querySelector<HTMLButtonElement>("[data-phon
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function openDrawn(url: string, options = "") {
-  const browser = new SimulatedPhone({ presenter: new DrawnPresenter(document) }).inAppBrowser!;
-  const opened = browser.open(url, "_blank", options);
+  const phone = new SimulatedPhone({ presenter: new DrawnPresenter(document) });
+  const opened = phone.inAppBrowser!.open(url, "_blank", options);
   const seen: string[] = [];
   for (const name of ["loadstart", "loadstop", "loaderror", "exit"] as InAppBrowserEventName[]) {
     opened.addEventListener(name, (event) => seen.push(`${event.type} ${event.url ?? ""}`.trim()));
   }
-  return { opened, seen };
+  return { phone, opened, seen };
 }
 
 beforeEach(() => {
@@ -65,6 +65,21 @@ describe("drawn in-app browser", () => {
     expect(overlay()).toBeNull();
     await tick();
     expect(seen).toEqual([]);
+  });
+
+  test.each([
+    { name: "a page in front closes with one exit, and the app does not hear the key", options: "", before: () => {}, exits: 1, heard: 0 },
+    { name: "a page opened hidden lets the app hear it", options: "hidden=yes", before: () => {}, exits: 0, heard: 1 },
+    { name: "a page already closed lets the app hear it", options: "", before: () => closeControl().click(), exits: 1, heard: 1 },
+  ])("the phone's back key: $name", async ({ options, before, exits, heard }) => {
+    const { phone, seen } = openDrawn("https://example.test/", options);
+    const backKey = vi.fn();
+    phone.events.on("backbutton", backKey);
+    await tick();
+    before();
+    phone.pressBack();
+    expect([seen.filter((e) => e === "exit").length, backKey.mock.calls.length]).toEqual([exits, heard]);
+    expect(overlay() === null || overlay()!.hidden).toBe(true);
   });
 
   test("a window opened hidden stays hidden until shown", () => {

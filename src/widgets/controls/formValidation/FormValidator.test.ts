@@ -123,9 +123,9 @@ describe("a valid submit", () => {
     submit();
     expect(valid).toHaveBeenCalledTimes(1);
     expect(valid.mock.calls[0]![0]).toBeInstanceOf(CustomEvent);
-    expect($("button").disabled).toBe(true);
+    expect([$("button").disabled, $("button").getAttribute("aria-disabled")]).toEqual([true, "true"]);
     validator.enableSubmit();
-    expect($("button").disabled).toBe(false);
+    expect([$("button").disabled, $("button").getAttribute("aria-disabled")]).toEqual([false, null]);
     submit();
     expect(valid).toHaveBeenCalledTimes(2);
   });

@@ -84,7 +84,7 @@ export class FormValidator implements LocaleFollower {
 
   enableSubmit(): this {
     this.waiting = false;
-    for (const button of this.submitButtons()) button.disabled = false;
+    this.disableSubmit(false);
     return this;
   }
 
@@ -110,8 +110,16 @@ export class FormValidator implements LocaleFollower {
       return;
     }
     this.waiting = true;
-    for (const button of this.submitButtons()) button.disabled = true;
+    this.disableSubmit(true);
     this.root.dispatchEvent(new CustomEvent(FORM_VALID, { cancelable: true }));
+  }
+
+  private disableSubmit(disabled: boolean): void {
+    for (const button of this.submitButtons()) {
+      button.disabled = disabled;
+      if (disabled) button.setAttribute("aria-disabled", "true");
+      else button.removeAttribute("aria-disabled");
+    }
   }
 
   private onEdit(event: Event): void {
