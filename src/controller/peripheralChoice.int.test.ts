@@ -75,7 +75,7 @@ describe("a stove's card in Bluetooth mode", () => {
 
   it("opens the chooser for its module inside the tap, before anything is awaited; the pick opens the panel over Bluetooth", async () => {
     const module = server.bluetooth.module(MODULE_MAC)!;
-    expect(await tapOpensChooser(card("Soggiorno").querySelector(".my-stoves--city"))).toBe(true);
+    expect(await tapOpensChooser((await eventually(() => card("Soggiorno"))).querySelector(".my-stoves--city"))).toBe(true);
     expect(fake.requests).toEqual([{ filters: [{ name: module.name }], optionalServices: [config.serviceUUID], acceptAllDevices: false }]);
     await eventually(() => expect(routed().at(-1)).toEqual(["DEVICE_CONTROL_PANEL", 101]));
     expect(module.commands.map((command) => command.Cmd)).toContain("GetBufferReading");
@@ -83,14 +83,14 @@ describe("a stove's card in Bluetooth mode", () => {
 
     // Kept for the session: the next tap reads at once, without a chooser.
     await rig.showList();
-    expect(await tapOpensChooser(card("Soggiorno").querySelector(".my-stoves--city"))).toBe(false);
+    expect(await tapOpensChooser((await eventually(() => card("Soggiorno"))).querySelector(".my-stoves--city"))).toBe(false);
     await eventually(() => expect(routed().at(-1)).toEqual(["DEVICE_CONTROL_PANEL", 101]));
     expect(fake.requests).toHaveLength(1);
   });
 
   it("with the chooser closed, finds no module: its screen, and nothing read", async () => {
     fake.answer = "cancel";
-    expect(await tapOpensChooser(card("Soggiorno").querySelector(".my-stoves--city"))).toBe(true);
+    expect(await tapOpensChooser((await eventually(() => card("Soggiorno"))).querySelector(".my-stoves--city"))).toBe(true);
     await eventually(() => expect(document.body.classList.contains("ble-device-unavailable-error-message-view")).toBe(true));
     expect([reads(), server.bluetooth.module(MODULE_MAC)!.commands]).toEqual([0, []]);
   });

@@ -27,10 +27,14 @@ export async function loadStoveList() {
     const list = () => screen().querySelector(".stove-card, .my-stoves--empty-message");
     const before = list();
     app.logic.showView(new app.HistoryEntry("SHOW_DEVICES_LIST", false, params));
-    await vi.waitFor(() => {
-      const now = list();
-      if (!now || now === before) throw new Error("no new list yet");
-    });
+    // The list request goes to the cloud simulator: a loaded machine can take seconds.
+    await vi.waitFor(
+      () => {
+        const now = list();
+        if (!now || now === before) throw new Error("no new list yet");
+      },
+      { timeout: 5000 },
+    );
     await untilIdle();
   }
   const { dialogs } = await import("../controller/modalHost");
