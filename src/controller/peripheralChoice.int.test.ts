@@ -36,6 +36,8 @@ beforeEach(async () => {
   vi.spyOn((await import("../plugins/diagnostic")).diagnostic, "canScanBluetoothDevices").mockReturnValue(true);
   await rig.showList();
   return async () => {
+    // Off the panel first: its reads over the link, still running, would otherwise route the next test's page.
+    await rig.showList().catch(() => {});
     rig.stopAll();
     await central.disconnect(server.bluetooth.module(MODULE_MAC)!.id).catch(() => {});
     host.close();
