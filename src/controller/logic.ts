@@ -14,6 +14,7 @@ import { kesto } from "../kesto/kesto";
 import { platform } from "../platform/current";
 import { ble } from "../plugins/ble";
 import { dialogs as platformDialogs } from "../plugins/dialogs";
+import { wifi } from "../plugins/wifi";
 import { FailedAppActivationView } from "../screens/FailedAppActivationView";
 import { GenericErrorMessageView } from "../screens/GenericErrorMessageView";
 import { NavbarWidget } from "../widgets/NavbarWidget";
@@ -287,6 +288,8 @@ export const logic = {
   },
   onDeviceInactivity: errorRouting.onDeviceInactivity,
   watchWrite,
+  /** The phone's current Wi-Fi network, for the screens (they reach the phone only through here). */
+  getCurrentSSID: () => wifi.getCurrentSSID(),
 
   // Modals and external pages
   /** The platform's confirmation: true for its first button only, also when it comes as text; anything else is no. */

@@ -1,7 +1,6 @@
 import type { NodeHandle } from "../controller/components/NodeHandle";
 import { controller } from "../controller/controllerRef";
 import { trim } from "../foundation/text";
-import { wifi } from "../plugins/wifi";
 import { RegistrationStepView, type StepContent } from "./RegistrationStepView";
 
 const CHECK_EVERY_MS = 2000;
@@ -46,15 +45,17 @@ export class DeviceConnectionConnectionView extends RegistrationStepView {
     const again = () => {
       if (this.mounted) this.timer = setTimeout(() => this.checkWifiConnection(), CHECK_EVERY_MS);
     };
-    wifi.getCurrentSSID().then((name) => {
-      if (!this.mounted) return;
-      const button = (this.root.current as HTMLElement | null)?.querySelector(".configure-button");
-      const away = trim(String(name), '"') !== this.broadcastName;
-      button?.classList.toggle("disabled", away);
-      if (away) button?.setAttribute("aria-disabled", "true");
-      else button?.removeAttribute("aria-disabled");
-      again();
-    }, again);
+    controller()
+      .getCurrentSSID()
+      .then((name) => {
+        if (!this.mounted) return;
+        const button = (this.root.current as HTMLElement | null)?.querySelector(".configure-button");
+        const away = trim(String(name), '"') !== this.broadcastName;
+        button?.classList.toggle("disabled", away);
+        if (away) button?.setAttribute("aria-disabled", "true");
+        else button?.removeAttribute("aria-disabled");
+        again();
+      }, again);
   }
 
   protected override renderExtra() {
