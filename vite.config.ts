@@ -1,18 +1,25 @@
-import { purgeCSSPlugin as purgeCss } from "@fullhuman/postcss-purgecss";
 import preact from "@preact/preset-vite";
 import { readdirSync, readFileSync } from "node:fs";
+import { resolve } from "node:path";
 import { defineConfig, type Plugin } from "vite";
+import { firstScreenPreloads } from "./scripts/vite/firstScreenPreloads.ts";
+import { moduleClosure } from "./scripts/vite/moduleClosure.ts";
+import { sheetsByScreen } from "./scripts/vite/styleSheets.ts";
+import { firstScreens, screenFile } from "./src/controller/firstScreens.ts";
+import { defaultLanguage, languages } from "./src/foundation/languages.ts";
 
 // The demo is the same page on the simulated phone; the phone shell's build (ORVI_SHELL=phone) chooses
 // its platform at start, which a plain browser's build need not carry.
-function entryOf(mode: string, shell: string | undefined): Plugin {
-  const entry = mode === "demo" ? "/src/main.demo.ts" : shell === "phone" ? "/src/main.phone.ts" : null;
+const entryFile = (mode: string, shell: string | undefined): string =>
+  mode === "demo" ? "src/main.demo.ts" : shell === "phone" ? "src/main.phone.ts" : "src/main.ts";
+
+function entryOf(entry: string): Plugin {
   return {
     name: "orvi-entry",
     transformIndexHtml: {
       // Before Vite reads the page's entry script.
       order: "pre",
-      handler: (html) => (entry ? html.replace("/src/main.ts", entry) : html),
+      handler: (html) => html.replace("/src/main.ts", `/${entry}`),
     },
   };
 }
@@ -39,21 +46,46 @@ function ownCustomProperties(): string[] {
   return [...names];
 }
 
-// Only the style rules whose classes the app's markup and code name reach the build.
-const unusedStyles = purgeCss({
-  content: ["index.html", "src/**/*.ts", "src/**/*.tsx"],
-  // Classes made at run time: status texts ("success-text"), state marks and the top layer's own selectors.
-  safelist: { standard: [/-text$/, /^is-/, /^modal/], greedy: [/\[open\]/, /backdrop/, /focus-visible/], variables: ownCustomProperties() },
-  // Custom properties that no kept rule reads (most of Materialize's palette) go too.
-  variables: true,
-  keyframes: false,
-});
+// Only the style rules whose classes the app's markup and code name reach the build: those of the first
+// screens in the entry's sheet, the toolkit's others with the screens that use them.
+function styleSheets(entry: string) {
+  const first = [...firstScreens.fresh, ...firstScreens.stored].map(screenFile);
+  return sheetsByScreen({
+    first: ["index.html", ...moduleClosure([entry, ...first])],
+    all: ["index.html", "src/**/*.ts", "src/**/*.tsx"],
+    screensSheet: resolve("src/styles/toolkit.css"),
+    options: {
+      // Classes made at run time: status texts ("success-text"), state marks and the top layer's own selectors.
+      safelist: { standard: [/-text$/, /^is-/, /^modal/], greedy: [/\[open\]/, /backdrop/, /focus-visible/], variables: ownCustomProperties() },
+      // Custom properties and keyframes that no kept rule uses (most of Materialize's palette and animations) go too.
+      variables: true,
+      keyframes: true,
+    },
+  });
+}
+
+// In development the entry's sheet holds the whole toolkit, unpruned: the screens sheet stays empty there.
+function emptyScreensSheetInDevelopment(file: string): Plugin {
+  return { name: "orvi-screens-sheet", apply: "serve", load: (id) => (id === file ? "" : null) };
+}
 
 export default defineConfig(({ mode, command }) => ({
   base: "./",
   envPrefix: "ORVI_",
-  plugins: [entryOf(mode, process.env.ORVI_SHELL), stoveIcons(), preact()],
-  css: { postcss: { plugins: command === "build" ? [unusedStyles] : [] } },
+  plugins: [
+    entryOf(entryFile(mode, process.env.ORVI_SHELL)),
+    stoveIcons(),
+    emptyScreensSheetInDevelopment(resolve("src/styles/toolkit.css")),
+    preact(),
+    firstScreenPreloads({
+      screens: firstScreens,
+      screenFile,
+      loginKey: "kesto.logged",
+      languages: Object.keys(languages),
+      defaultLanguage,
+    }),
+  ],
+  css: { postcss: { plugins: command === "build" ? styleSheets(entryFile(mode, process.env.ORVI_SHELL)) : [] } },
   build: {
     outDir: "dist",
     emptyOutDir: true,

@@ -1,11 +1,18 @@
-import { defineLazy } from "./lazyComponents";
+import { isFirstScreen } from "./firstScreens";
+import { defineLazy, type Loader } from "./lazyComponents";
+
+// The toolkit's rules that the first screens do not use come with the first other screen.
+const withToolkitRules =
+  (load: Loader): Loader =>
+  () =>
+    Promise.all([import("../styles/toolkit.css"), load()]).then(([, component]) => component);
 
 /**
  * Screens and dialogs by name, loaded when first shown so that the first screen
  * carries only what it needs. A name missing here shows a placeholder.
  */
 export function defineLazyScreens(): void {
-  defineLazy({
+  const loaders: Record<string, Loader> = {
     StartScreenView: () => import("../screens/StartScreenView").then((m) => m.StartScreenView),
     UserSubscribeFormView: () => import("../screens/UserSubscribeFormView").then((m) => m.UserSubscribeFormView),
     UserLoginFormView: () => import("../screens/UserLoginFormView").then((m) => m.UserLoginFormView),
@@ -35,5 +42,6 @@ export function defineLazyScreens(): void {
     DeviceReviewModalWidget: () => import("../widgets/DeviceReviewModalWidget").then((m) => m.DeviceReviewModalWidget),
     AugerLoadModalWidget: () => import("../widgets/AugerLoadModalWidget").then((m) => m.AugerLoadModalWidget),
     DeviceRegisterModalWidget: () => import("../widgets/DeviceRegisterModalWidget").then((m) => m.DeviceRegisterModalWidget),
-  });
+  };
+  for (const [name, load] of Object.entries(loaders)) defineLazy({ [name]: isFirstScreen(name) ? load : withToolkitRules(load) });
 }

@@ -1,5 +1,6 @@
 import { brandName } from "./brandName";
 import { extend } from "./extend";
+import { defaultLanguage, languages } from "./languages";
 import { publish, root } from "./namespace";
 
 /** Cloud host of this build: https only, except a loopback host (the simulator). */
@@ -120,22 +121,10 @@ function deepFreeze<T>(value: T): T {
   return value;
 }
 
-// Plain record: its non-numeric keys keep their insertion order, which is the display order.
-const languages: Readonly<Record<string, string>> = {
-  bs: "BHS",
-  de: "Deutsch",
-  en: "English",
-  es: "Español",
-  fr: "Français",
-  it: "Italiano",
-  nl: "Nederlands",
-  sr: "Srpski",
-};
-
 export const config: Config = deepFreeze({
   namespace: "it.corvane.orvi",
   debug: false,
-  defaultLanguage: "it",
+  defaultLanguage,
   applicationVersion: "1.9.5",
   currentBrand: {
     name: brandName,
