@@ -3,6 +3,7 @@ import { readdirSync, readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { defineConfig, type Plugin } from "vite";
 import { firstScreenPreloads } from "./scripts/vite/firstScreenPreloads.ts";
+import { minifiedJson } from "./scripts/vite/minifiedJson.ts";
 import { moduleClosure } from "./scripts/vite/moduleClosure.ts";
 import { sheetsByScreen } from "./scripts/vite/styleSheets.ts";
 import { firstScreens, screenFile } from "./src/controller/firstScreens.ts";
@@ -77,6 +78,7 @@ export default defineConfig(({ mode, command }) => ({
     stoveIcons(),
     emptyScreensSheetInDevelopment(resolve("src/styles/toolkit.css")),
     preact(),
+    minifiedJson(),
     firstScreenPreloads({
       screens: firstScreens,
       screenFile,

@@ -36,7 +36,12 @@ const preloads = (page: Page) =>
     base(),
   );
 
-function expectEachFetchedOnce(preloaded: string[][], fetched: string[]): void {
+/** The page preloaded the language bundle and the screen's chunk, nothing of the other screen, and fetched each preload once. */
+async function expectPreloads(page: Page, fetched: string[], expected: { language: string; screen: RegExp; notScreen: RegExp }): Promise<void> {
+  const preloaded = await preloads(page);
+  expect(preloaded).toContainEqual(["preload", `lang/${expected.language}.json`, "fetch"]);
+  expect(preloaded.some(([rel, path]) => rel === "modulepreload" && expected.screen.test(path!))).toBe(true);
+  expect(preloaded.filter(([, path]) => expected.notScreen.test(path!))).toEqual([]);
   for (const [, path] of preloaded) expect(fetched.filter((each) => each === path), path).toHaveLength(1);
 }
 
@@ -45,11 +50,7 @@ describe("the first screen's files start with the page", () => {
     const { page, fetched } = await openProfile();
     await page.goto(`${base()}index.html`);
     await page.waitForSelector(".login-form .login-button");
-    const preloaded = await preloads(page);
-    expect(preloaded).toContainEqual(["preload", "lang/en.json", "fetch"]);
-    expect(preloaded.some(([rel, path]) => rel === "modulepreload" && /UserLoginFormView-[\w-]+\.js$/.test(path!))).toBe(true);
-    expect(preloaded.filter(([, path]) => /DevicesListView/.test(path!))).toEqual([]);
-    expectEachFetchedOnce(preloaded, fetched);
+    await expectPreloads(page, fetched, { language: "en", screen: /UserLoginFormView-[\w-]+\.js$/, notScreen: /DevicesListView/ });
     await page.context().close();
   });
 
@@ -62,11 +63,7 @@ describe("the first screen's files start with the page", () => {
     fetched.length = 0;
     await page.reload();
     await page.waitForSelector(".stove-card");
-    const preloaded = await preloads(page);
-    expect(preloaded).toContainEqual(["preload", "lang/de.json", "fetch"]);
-    expect(preloaded.some(([rel, path]) => rel === "modulepreload" && /PopulatedDevicesListView-[\w-]+\.js$/.test(path!))).toBe(true);
-    expect(preloaded.filter(([, path]) => /UserLoginFormView/.test(path!))).toEqual([]);
-    expectEachFetchedOnce(preloaded, fetched);
+    await expectPreloads(page, fetched, { language: "de", screen: /PopulatedDevicesListView-[\w-]+\.js$/, notScreen: /UserLoginFormView/ });
     await page.context().close();
   });
 });

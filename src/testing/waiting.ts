@@ -1,8 +1,12 @@
 import { vi } from "vitest";
 
-/** Waits for I/O without moving a fake clock (vi.waitFor would advance it). */
-export async function until(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 10_000 && !condition(); i++) await new Promise((resolve) => setImmediate(resolve));
+// Wall-clock time that no fake clock moves.
+const elapsedMs = (since: bigint) => Number(process.hrtime.bigint() - since) / 1e6;
+
+/** Waits for I/O without moving a fake clock (vi.waitFor would advance it); a loaded machine gets up to 10 s. */
+export async function until(condition: () => boolean, limitMs = 10_000): Promise<void> {
+  const since = process.hrtime.bigint();
+  while (!condition() && elapsedMs(since) < limitMs) await new Promise((resolve) => setImmediate(resolve));
   if (!condition()) throw new Error("condition not met");
 }
 
