@@ -1,14 +1,13 @@
 import { config } from "../foundation/config";
-import { BLUETOOTH_DEVICE_NOT_AVAILABLE, NO_ANSWER, TIMEOUT } from "../foundation/errorCodes";
+import { BLUETOOTH_DEVICE_NOT_AVAILABLE, TIMEOUT } from "../foundation/errorCodes";
 import { events } from "../foundation/events";
 import { eventsManager } from "../foundation/eventsManager";
 import { publish } from "../foundation/namespace";
-import { isRecord } from "../foundation/isRecord";
 import { Signal } from "../foundation/signal";
 import { withTimeout } from "../foundation/withTimeout";
-import { configBufferPayload, isBufferConfigured, type RegisterDataLike } from "./configBuffer";
-import { buildModuleMessage, CONFIGURATION, type ModuleReply, QUERY, REFUSAL } from "./ModuleMessage";
-import { transport } from "./transport";
+import type { RegisterDataLike } from "./configBuffer";
+import { type LinkCode, linkCode } from "./linkCode";
+import { type ModuleReply, QUERY } from "./ModuleMessage";
 
 /** A peripheral as the scan first reported it. */
 export interface BluetoothDiscoveryData {
@@ -26,21 +25,35 @@ export interface BluetoothOwner {
   getCurrentRegistersMap(): RegisterDataLike;
 }
 
-/** Link failures reach the stove's callers as the error codes they know. */
-function asErrorCode(error: unknown): string {
-  if (error === TIMEOUT || error === NO_ANSWER) return error;
-  if (error instanceof SyntaxError) return NO_ANSWER;
-  return BLUETOOTH_DEVICE_NOT_AVAILABLE;
+/** The message layer's hold on one link; its code (moduleLink.ts) drives it. */
+export interface LinkState {
+  /** The link is up and its sequence has succeeded. */
+  ready: boolean;
+  // The module's read buffer is set up from the stove's registers map; a link made before the
+  // map is loaded (Wi-Fi set-up) waits with it, so the buffer is never configured empty.
+  configured: boolean;
+  configuring: Promise<true> | null;
+  sequence: Promise<true> | null;
 }
 
-function dispatch(name: string | undefined, payload: BluetoothDevice): void {
+export function announce(name: string | undefined, payload: BluetoothDevice): void {
   if (name) eventsManager.addEvent(name).dispatch(payload);
+}
+
+/** When the link's code cannot load, the call fails as a link that cannot be made. */
+function withLink<T>(use: (code: LinkCode) => Promise<T>): Promise<T> {
+  return linkCode.load().then(use, (error: unknown) => {
+    console.error("BLE.CENTRAL the link's code could not load", error);
+    throw BLUETOOTH_DEVICE_NOT_AVAILABLE;
+  });
 }
 
 /**
  * One discovered peripheral and the message exchange with it. The first command after each
  * new link runs the connection sequence (Identity, the buffer check, SetConfigBuffer when
- * needed); nothing else is sent on a link until that sequence has succeeded.
+ * needed); nothing else is sent on a link until that sequence has succeeded. The class is here
+ * from the start (the registry makes one per sighting, at once); the code of its link and
+ * exchanges loads with the first of them.
  */
 export class BluetoothDevice {
   data: BluetoothDiscoveryData;
@@ -51,12 +64,7 @@ export class BluetoothDevice {
   characteristicUUID: string | null = null;
   chunkSize?: number;
   _events!: { connected: Signal };
-  private _ready = false;
-  // The module's read buffer is set up from the stove's registers map; a link made before the
-  // map is loaded (Wi-Fi set-up) waits with it, so the buffer is never configured empty.
-  private _configured = false;
-  private _configuring: Promise<true> | null = null;
-  private _sequence: Promise<true> | null = null;
+  _link: LinkState = { ready: false, configured: false, configuring: null, sequence: null };
 
   constructor(data: BluetoothDiscoveryData, device?: BluetoothOwner) {
     this.data = data;
@@ -66,29 +74,15 @@ export class BluetoothDevice {
 
   /** Fulfils once the link is up and its sequence has succeeded; calls made meanwhile share the one sequence. */
   connect(): Promise<true> {
-    if (this._ready) {
-      if (this._configured || !this._hasRegisters()) return Promise.resolve(true);
-      this._configuring ??= this._checkConfigBufferId()
-        .then(() => {
-          this._configured = true;
-          return true as const;
-        })
-        .finally(() => {
-          this._configuring = null;
-        });
-      return this._configuring;
-    }
-    this._sequence ??= this._runSequence().finally(() => {
-      this._sequence = null;
-    });
-    return this._sequence;
+    return withLink((code) => code.connect(this));
   }
 
   /**
    * Sends one command and fulfils with the module's reply object. The whole call, from now on
-   * (waiting for the link, its sequence and its turn included), is bounded by the Bluetooth call
-   * limit; a caller's own timeout (ms) counts once connected. Either rejects "timeout": a call
-   * still waiting for its turn is then never sent, one in flight runs to its end unheard.
+   * (loading the link's code, waiting for the link, its sequence and its turn included), is
+   * bounded by the Bluetooth call limit; a caller's own timeout (ms) counts once connected.
+   * Either rejects "timeout": a call still waiting for its turn is then never sent, one in
+   * flight runs to its end unheard.
    */
   invokeMethod(
     command: string,
@@ -97,40 +91,32 @@ export class BluetoothDevice {
     timeout?: number | null,
   ): Promise<ModuleReply> {
     const abandon = new AbortController();
-    const call = this._call(command, payload, type, timeout, abandon);
+    const call = withLink((code) => code.call(this, command, payload, type, timeout, abandon));
     return withTimeout(call, config.timeLimits.bluetoothCall, TIMEOUT, () => abandon.abort());
   }
 
   /** Closes the link; the notification subscription is stopped first when it can be. */
-  async disconnect(): Promise<true> {
-    if (!this.connected) return true;
-    const { serviceUUID, characteristicUUID } = this;
-    if (serviceUUID && characteristicUUID) {
-      // A failed stop is logged by the transport; the link is closed all the same.
-      await transport.stopNotification(this, serviceUUID, characteristicUUID).catch(() => {});
-    }
-    await transport.disconnect(this);
-    this.disconnected();
-    return true;
+  disconnect(): Promise<true> {
+    // Without a link its code may never have loaded, and there is nothing to close.
+    if (!this.connected) return Promise.resolve(true);
+    return withLink((code) => code.disconnect(this));
   }
 
   disconnected(): void {
     console.log(`BLE.CENTRAL [${this.getID()}]: disconnected`);
     const wasConnected = this.connected;
     this.connected = false;
-    this._ready = false;
-    this._configured = false;
-    dispatch(wasConnected ? events.BLUETOOTH_DEVICE_DISCONNECTED : events.BLUETOOTH_DEVICE_UNCONNECTED, this);
+    this._link.ready = false;
+    this._link.configured = false;
+    announce(wasConnected ? events.BLUETOOTH_DEVICE_DISCONNECTED : events.BLUETOOTH_DEVICE_UNCONNECTED, this);
   }
 
-  async checkConfigBufferId(): Promise<void> {
-    await this.connect();
-    return this._checkConfigBufferId();
+  checkConfigBufferId(): Promise<void> {
+    return withLink((code) => code.checkConfigBufferId(this));
   }
 
-  async setConfigBuffer(): Promise<ModuleReply> {
-    await this.connect();
-    return this._setConfigBuffer();
+  setConfigBuffer(): Promise<ModuleReply> {
+    return withLink((code) => code.setConfigBuffer(this));
   }
 
   /** The module's Wi-Fi station: its state (`pl.ConnSta`) and the access points it sees (`pl.Aps`). */
@@ -190,105 +176,6 @@ export class BluetoothDevice {
 
   _setupEvents(): void {
     this._events = { connected: new Signal("connected") };
-  }
-
-  private async _runSequence(): Promise<true> {
-    const owner = this.device;
-    const { serviceUUID, characteristicUUID } = this;
-    if (!owner || !serviceUUID || !characteristicUUID) throw BLUETOOTH_DEVICE_NOT_AVAILABLE;
-    try {
-      await transport.connect(this);
-    } catch (error) {
-      throw asErrorCode(error);
-    }
-    this.connected = true;
-    void transport.startNotification(this, serviceUUID, characteristicUUID, (value) => {
-      console.log(`BLE.CENTRAL [${this.getID()}] NOTIFICATION: ${String(value).length} characters`);
-    });
-    try {
-      // Any reply lets the sequence go on; a refusal shows again in the module's answers to what follows.
-      const identity = await this._send("Identity", { Id: owner.getMacAddress(), Security: owner.getSecurityCode() });
-      if (isRecord(identity) && identity.mt === REFUSAL) console.warn(`BLE.CENTRAL [${this.getID()}]: Identity answered "N"`);
-      if (this._hasRegisters()) {
-        await this._checkConfigBufferId();
-        this._configured = true;
-      }
-    } catch (error) {
-      await this._drop();
-      throw error;
-    }
-    this._ready = true;
-    dispatch(events.BLUETOOTH_DEVICE_CONNECTED, this);
-    return true;
-  }
-
-  private async _checkConfigBufferId(): Promise<void> {
-    try {
-      if (isBufferConfigured(await this._exchange("GetBufferId"))) return;
-    } catch (error) {
-      // Only a reply that could not be read leaves the link standing for SetConfigBuffer.
-      if (!this.connected) throw error;
-    }
-    // Any reply completes the configuration, a refusal included.
-    await this._setConfigBuffer();
-  }
-
-  private _hasRegisters(): boolean {
-    return (this.device?.getCurrentRegistersMap()?.items.length ?? 0) > 0;
-  }
-
-  private _setConfigBuffer(): Promise<ModuleReply> {
-    return this._exchange("SetConfigBuffer", configBufferPayload(this.device?.getCurrentRegistersMap()), CONFIGURATION);
-  }
-
-  private async _call(
-    command: string,
-    payload: Readonly<Record<string, unknown>> | null | undefined,
-    type: string | null | undefined,
-    timeout: number | null | undefined,
-    abandon: AbortController,
-  ): Promise<ModuleReply> {
-    await this.connect();
-    if (abandon.signal.aborted) throw TIMEOUT;
-    const exchange = this._exchange(command, payload, type, abandon.signal);
-    if (typeof timeout !== "number" || !(timeout > 0)) return exchange;
-    return withTimeout(exchange, timeout, TIMEOUT, () => abandon.abort());
-  }
-
-  /** One exchange whose reply must be an object. */
-  private async _exchange(
-    command: string,
-    payload?: Readonly<Record<string, unknown>> | null,
-    type?: string | null,
-    signal?: AbortSignal,
-  ): Promise<ModuleReply> {
-    const reply = await this._send(command, payload, type, signal);
-    if (!isRecord(reply)) throw NO_ANSWER;
-    return reply;
-  }
-
-  /** One exchange; the reply as parsed. */
-  private async _send(
-    command: string,
-    payload?: Readonly<Record<string, unknown>> | null,
-    type?: string | null,
-    signal?: AbortSignal,
-  ): Promise<unknown> {
-    const { serviceUUID, characteristicUUID } = this;
-    if (!serviceUUID || !characteristicUUID) throw BLUETOOTH_DEVICE_NOT_AVAILABLE;
-    console.log(`BLE.CENTRAL [${this.getID()}] ${command}`);
-    try {
-      return await transport.sendMessage(this, serviceUUID, characteristicUUID, buildModuleMessage(command, payload, type), true, signal);
-    } catch (error) {
-      throw asErrorCode(error);
-    }
-  }
-
-  /** Ends a link whose sequence failed, so that the next command starts a new one. */
-  private async _drop(): Promise<void> {
-    if (!this.connected) return;
-    await transport.disconnect(this).catch(() => {});
-    this.disconnected();
   }
 }
 

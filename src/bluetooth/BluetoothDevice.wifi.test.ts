@@ -1,10 +1,14 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
 import { HOSTILE_ACCESS_POINTS } from "../../sim/fixtures/hostileNames";
 import { DEFAULT_ACCESS_POINTS } from "../../sim/velno/WifiStation";
 import { plugins } from "../foundation/config";
 import { velnoRig } from "../testing/bluetoothRig";
 import { quietConsole } from "../testing/quietConsole";
 import { fulfilled } from "../testing/waiting";
+import { linkCode } from "./linkCode";
+
+// The link's code loads on first use, which a faked clock would not wait for.
+beforeAll(() => linkCode.load());
 
 beforeEach(() => {
   quietConsole();

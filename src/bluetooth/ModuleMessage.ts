@@ -1,5 +1,3 @@
-import { isEmpty } from "../foundation/isEmpty";
-
 /** The JSON envelope of every request to the stove's module. */
 export interface ModuleMessage {
   mt: string;
@@ -15,24 +13,13 @@ export const QUERY = "Q";
 export const CONFIGURATION = "C";
 export const REFUSAL = "N";
 
-let installationId: () => string = () => "";
+let source: () => string = () => "";
 
-/** Where the sender's installation identifier comes from (the current user's `getUUID`). */
-export function setInstallationIdSource(source: () => string): void {
-  installationId = source;
+/** Where the sender's installation identifier comes from (the current user's `getUUID`); set at start, read by each request. */
+export function setInstallationIdSource(next: () => string): void {
+  source = next;
 }
 
-/** The request text: keys in this order, `Cmd` first in `pl`, payload keys without a value left out. */
-export function buildModuleMessage(command: string, payload?: Readonly<Record<string, unknown>> | null, type?: string | null): string {
-  const pl: ModuleMessage["pl"] = Object.assign(Object.create(null), { Cmd: command });
-  for (const [key, value] of Object.entries(payload ?? {})) {
-    if (key !== "Cmd" && value !== undefined && value !== null) pl[key] = value;
-  }
-  const message: ModuleMessage = {
-    mt: isEmpty(type) ? QUERY : String(type),
-    s: { ss: "Apk", sj: installationId() },
-    r: { rj: "Velno" },
-    pl,
-  };
-  return JSON.stringify(message);
+export function installationId(): string {
+  return source();
 }

@@ -1,5 +1,6 @@
 import { describe, expect, test } from "vitest";
-import { ChunkSplitter, getWriteAckMessage, ReplyCollector } from "./framing";
+import { getWriteAckMessage } from "./codec";
+import { ChunkSplitter, ReplyCollector } from "./framing";
 
 const hex = (bytes: Uint8Array) => [...bytes].map((b) => b.toString(16).padStart(2, "0").toUpperCase()).join(" ");
 const text = (value: string) => new TextEncoder().encode(value);

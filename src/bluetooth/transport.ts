@@ -5,15 +5,8 @@ import { withTimeout } from "../foundation/withTimeout";
 import { platform } from "../platform/current";
 import type { BluetoothLECentral } from "../platform/bluetooth";
 import { manageError } from "./errors";
-import {
-  ChunkSplitter,
-  type CollectState,
-  decodeMessage,
-  encodeMessage,
-  getWriteAckMessage,
-  MAX_REQUEST_BYTES,
-  ReplyCollector,
-} from "./framing";
+import { decodeMessage, encodeMessage, getWriteAckMessage, MAX_REQUEST_BYTES } from "./codec";
+import { ChunkSplitter, type CollectState, ReplyCollector } from "./framing";
 import { SerialQueue } from "./SerialQueue";
 
 /** What the transport needs of a peripheral (a `BluetoothDevice`). */

@@ -1,4 +1,5 @@
 import type { BluetoothLECentral } from "./bluetooth";
+import { lazyModule } from "./lazyModule";
 
 /**
  * A central whose code loads on its first use: a scan (Bluetooth mode turning on), a chooser,
@@ -6,24 +7,11 @@ import type { BluetoothLECentral } from "./bluetooth";
  * Bluetooth never downloads it. A failed load is tried again on the next use.
  */
 export function lazyCentral(load: () => Promise<BluetoothLECentral>): BluetoothLECentral {
-  let loaded: BluetoothLECentral | null = null;
-  let loading: Promise<BluetoothLECentral> | null = null;
-  const central = (): Promise<BluetoothLECentral> => {
-    loading ??= load().then(
-      (ready) => {
-        loaded = ready;
-        return ready;
-      },
-      (error: unknown) => {
-        loading = null;
-        throw error;
-      },
-    );
-    return loading;
-  };
+  const code = lazyModule(load);
+  const central = () => code.load();
   const use = <T>(operation: (ready: BluetoothLECentral) => Promise<T>) => central().then(operation);
   const ifLoaded = <T>(operation: (ready: BluetoothLECentral) => Promise<T>, otherwise: T) =>
-    loaded ? operation(loaded) : Promise.resolve(otherwise);
+    code.loaded ? operation(code.loaded) : Promise.resolve(otherwise);
 
   return {
     startScan(services, options, onDiscovered, onFailure) {

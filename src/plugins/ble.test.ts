@@ -6,7 +6,7 @@ import { SimulatedPhone } from "../platform/simulated/phone";
 import { installFresh } from "../testing/phone";
 
 /** A fresh `ble` on a fresh phone, in Bluetooth mode unless told otherwise. */
-async function loadBle(options: { mode?: boolean; central?: boolean } = {}) {
+async function loadBle(options: { mode?: boolean; central?: boolean; adapter?: boolean } = {}) {
   vi.resetModules();
   const phone = await installFresh(new SimulatedPhone());
   const host = new InProcessPeripherals();
@@ -17,7 +17,9 @@ async function loadBle(options: { mode?: boolean; central?: boolean } = {}) {
   const { setLocalParam } = await import("../foundation/localParams");
   setLocalParam("bluetooth", options.mode ?? true);
   const { eventsManager } = await import("../foundation/eventsManager");
-  const { ble } = await import("./ble");
+  const { ble, adapterCode } = await import("./ble");
+  // The adapter's code, which loads on first use, is here before a test fakes the clock.
+  if (options.adapter !== false) await adapterCode.load();
   // The controller's own event, without the controller (which would load the real permission helper).
   const { events } = await import("../foundation/events");
   events.BLUETOOTH_MODE_CHANGE = "bluetooth_mode_change";
@@ -26,7 +28,7 @@ async function loadBle(options: { mode?: boolean; central?: boolean } = {}) {
   const fire = (name: string, payload?: unknown) => eventsManager.getEvent(name)!.dispatch(payload);
   const starts = () => central.recorder.of("bluetooth", "startScan").length;
   const stops = () => central.recorder.of("bluetooth", "stopScan").length;
-  return { ble, phone, host, central, plugins, permission, setLocalParam, eventsManager, fire, starts, stops };
+  return { ble, adapterCode, phone, host, central, plugins, permission, setLocalParam, eventsManager, fire, starts, stops };
 }
 
 const tick = () => new Promise((resolve) => setTimeout(resolve, 5));
@@ -212,5 +214,28 @@ describe("adapter", () => {
     await expect(ble.disconnectDevice()).resolves.toBe(true);
     expect(peripheral.isConnected()).toBe(false);
     expect(ble.lastConnectedDevice).toBeNull();
+  });
+});
+
+describe("the adapter's code, loaded when first asked for", () => {
+  test("the continuous scan and the mode's events load none of it; code that cannot load fails each operation as it fails", async () => {
+    const { ble, adapterCode, fire, starts, stops } = await loadBle({ adapter: false });
+    fire("application_ready");
+    fire("bluetooth_mode_change", true);
+    fire("feature_bluetooth_enabled_change", false);
+    await ble._stopStateNotifications();
+    expect([starts(), stops(), adapterCode.loaded]).toEqual([1, 1, undefined]);
+
+    const offline = new TypeError("Failed to fetch dynamically imported module");
+    vi.spyOn(adapterCode, "load").mockRejectedValue(offline);
+    const logged = vi.spyOn(console, "error").mockImplementation(() => {});
+    const outcomes = await Promise.allSettled([ble.isEnabled(), ble.enable(), ble.showBluetoothSettings()]);
+    expect(outcomes.map((outcome) => (outcome.status === "rejected" ? outcome.reason : outcome.status))).toEqual([false, false, offline]);
+    const failed = new Promise((resolve) => ble.scan(undefined, undefined, undefined, resolve));
+    expect(await failed).toBe(offline);
+    expect(logged.mock.calls).toEqual([
+      ["BLE.CENTRAL showBluetoothSettings", offline],
+      ["BLE.CENTRAL scan", offline],
+    ]);
   });
 });

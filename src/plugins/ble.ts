@@ -1,15 +1,16 @@
 import { BluetoothDevice } from "../bluetooth/BluetoothDevice";
+import { decodeMessage, encodeMessage, getWriteAckMessage } from "../bluetooth/codec";
 import { manageError } from "../bluetooth/errors";
-import { type LinkPeer, transport } from "../bluetooth/transport";
+import { linkCode } from "../bluetooth/linkCode";
+import type { LinkPeer, transport } from "../bluetooth/transport";
 import { config, plugins } from "../foundation/config";
-import { plugin } from "../foundation/pluginRegistry";
 import { events } from "../foundation/events";
 import { eventsManager } from "../foundation/eventsManager";
 import { isEmpty } from "../foundation/isEmpty";
-import { language } from "../foundation/language";
 import { publish } from "../foundation/namespace";
 import { isBluetoothAvailable } from "../foundation/transportMode";
 import { platform } from "../platform/current";
+import { lazyCalls, lazyModule } from "../platform/lazyModule";
 import type { AdapterState, DiscoveryRecord, ScanOptions } from "../platform/bluetooth";
 
 type DiscoveryCallback = ((record: DiscoveryRecord) => void) | unknown;
@@ -20,23 +21,42 @@ let scanning = false;
 /** The browser's chooser last opened, until a stove's search takes its outcome. */
 let choice: { name: string; picked: Promise<DiscoveryRecord | null>; open: boolean } | null = null;
 
-function central() {
+export function central() {
   return platform().bluetooth;
 }
 
-function serviceList(services: unknown): string[] {
+export function serviceList(services: unknown): string[] {
   if (Array.isArray(services)) return services.map(String);
   if (typeof services === "string") return [services];
   return [];
 }
 
-function call<T>(callback: unknown, value: T): void {
+export function call<T>(callback: unknown, value: T): void {
   if (typeof callback === "function") callback(value);
 }
 
 function logDiscovery(record: DiscoveryRecord): void {
   const name = isEmpty(record.name) ? "" : ` (${record.name})`;
   console.log(`BLE.CENTRAL [${record.id}] device discovered${name}`);
+}
+
+type Transport = typeof transport;
+type LinkOperation = Exclude<keyof Transport, "lastConnectedDevice" | "encodeMessage" | "decodeMessage" | "getWriteAckMessage" | "manageError" | "startNotification">;
+
+/** A transport operation whose code loads with its first call; a failed load rejects it, as a platform failure would. */
+function onFirstUse<K extends LinkOperation>(name: K): Transport[K] {
+  const operation = (...args: unknown[]) =>
+    linkCode.load().then((code) => (code.transport[name] as (...given: unknown[]) => Promise<unknown>)(...args));
+  return operation as Transport[K];
+}
+
+// The adapter's own operations and the scans that nothing starts at start load when first asked for.
+export const adapterCode = lazyModule(() => import("./bleAdapter"));
+const stateNotifications = lazyCalls(adapterCode, "BLE.CENTRAL the adapter's code");
+
+function connectedDevice(): LinkPeer | null {
+  // Before the transport has loaded no link can have been made.
+  return linkCode.loaded?.transport.lastConnectedDevice ?? null;
 }
 
 function modeChangeEvent(): string {
@@ -62,7 +82,7 @@ export const ble = {
   },
 
   get lastConnectedDevice(): LinkPeer | null {
-    return transport.lastConnectedDevice;
+    return connectedDevice();
   },
 
   getDevices(): Map<string, BluetoothDevice> {
@@ -90,22 +110,36 @@ export const ble = {
     return record;
   },
 
-  // Links, exchanges and message framing are the transport's.
-  encodeMessage: transport.encodeMessage,
-  decodeMessage: transport.decodeMessage,
-  getWriteAckMessage: transport.getWriteAckMessage,
-  requestMtu: transport.requestMtu,
-  connect: transport.connect,
-  autoConnect: transport.autoConnect,
-  disconnect: transport.disconnect,
-  isConnected: transport.isConnected,
-  readRSSI: transport.readRSSI,
-  read: transport.read,
-  write: transport.write,
-  writeWithoutResponse: transport.writeWithoutResponse,
-  startNotification: transport.startNotification,
-  stopNotification: transport.stopNotification,
-  sendMessage: transport.sendMessage,
+  // Links and exchanges are the transport's, whose code loads with the first of them; the
+  // message bytes and the error report answer at once.
+  encodeMessage,
+  decodeMessage,
+  getWriteAckMessage,
+  requestMtu: onFirstUse("requestMtu"),
+  connect: onFirstUse("connect"),
+  autoConnect: onFirstUse("autoConnect"),
+  disconnect: onFirstUse("disconnect"),
+  isConnected: onFirstUse("isConnected"),
+  readRSSI: onFirstUse("readRSSI"),
+  read: onFirstUse("read"),
+  write: onFirstUse("write"),
+  writeWithoutResponse: onFirstUse("writeWithoutResponse"),
+
+  /** Fulfils at once; values (as text) go to `onValue`, a failed subscription (or a failed load of its code) to `onFailure`. */
+  startNotification(...args: Parameters<Transport["startNotification"]>): Promise<true> {
+    const [peer, , , , onFailure] = args;
+    void linkCode.load().then(
+      (code) => code.transport.startNotification(...args),
+      (error: unknown) => {
+        manageError("startNotification", error, `[${peer.getID()}]: cannot start notification`);
+        call(onFailure, error);
+      },
+    );
+    return Promise.resolve(true);
+  },
+
+  stopNotification: onFirstUse("stopNotification"),
+  sendMessage: onFirstUse("sendMessage"),
   manageError,
 
   /** Whether peripherals come from the browser's chooser (Web Bluetooth) rather than from a scan. */
@@ -148,19 +182,9 @@ export const ble = {
 
   /** A timed scan; it leaves the continuous scan's state alone. */
   scan(services?: unknown, seconds?: unknown, success?: DiscoveryCallback, failure?: FailureCallback): Promise<true> {
-    const parsed = Number.parseInt(String(seconds), 10);
-    const options: ScanOptions = {
-      reportDuplicates: false,
-      seconds: seconds === undefined || seconds === null || Number.isNaN(parsed) ? ble.DEFAULT_SCAN_SECONDS : parsed,
-    };
-    central()?.startScan(
-      serviceList(services),
-      options,
-      (record) => {
-        ble.setDevice(record);
-        call(success, record);
-      },
-      (error) => {
+    void adapterCode.load().then(
+      (code) => code.scan(services, seconds, success, failure),
+      (error: unknown) => {
         manageError("scan", error);
         call(failure, error);
       },
@@ -216,71 +240,49 @@ export const ble = {
 
   /** Fulfils when the phone's Bluetooth is on; rejects (false) when it is off or the service is absent. */
   isEnabled(): Promise<true> {
-    const service = central();
-    if (!service) return Promise.reject(false);
-    return service.isEnabled().then((enabled) => {
-      if (enabled !== true) throw false;
-      return true as const;
-    });
+    return adapterCode.load().then(
+      (code) => code.isEnabled(),
+      () => Promise.reject(false),
+    );
   },
 
   showBluetoothSettings(): Promise<void> {
-    const service = central();
-    const opened = service ? service.showBluetoothSettings() : Promise.reject(new Error("no Bluetooth LE central"));
-    return opened.catch((error) => {
-      manageError("showBluetoothSettings", error);
-      throw error;
-    });
+    return adapterCode.load().then(
+      (code) => code.showBluetoothSettings(),
+      (error: unknown) => {
+        manageError("showBluetoothSettings", error);
+        throw error;
+      },
+    );
   },
 
   /** Closes the link of the last peripheral that connected, if any. */
   disconnectDevice(): Promise<true> {
-    const peer = transport.lastConnectedDevice;
+    const peer = connectedDevice();
     if (!peer) return Promise.resolve(true);
     return (peer as BluetoothDevice).disconnect();
   },
 
   /** Asks the user to switch Bluetooth on, through the phone's settings. */
-  async enable(): Promise<true> {
-    try {
-      return await ble.isEnabled();
-    } catch {
-      const dialogs = plugin("dialogs");
-      if (!dialogs?.confirm) throw false;
-      dialogs.beep?.(1);
-      const pressed = await dialogs.confirm(
-        language.getLabel("plugins.ble.bluetoothenabled.success.message"),
-        language.getLabel("plugins.ble.bluetoothenabled.success.title"),
-        language.getLabel("plugins.ble.bluetoothenabled.success.buttons"),
-      );
-      if (Number(pressed) !== 1) throw false;
-      await new Promise((resolve) => setTimeout(resolve, 500));
-      await ble.showBluetoothSettings();
-      await new Promise((resolve) => eventsManager.addEvent(events.PLATFORM_RESUME!).addOnce(resolve));
-      return ble.isEnabled();
-    }
+  enable(): Promise<true> {
+    return adapterCode.load().then(
+      (code) => code.enable(),
+      () => Promise.reject(false),
+    );
   },
 
   getConnectedDevice(): LinkPeer | null {
-    return transport.lastConnectedDevice;
+    return connectedDevice();
   },
 
   _startStateNotifications(): Promise<true> {
-    central()?.startStateNotifications(
-      (state) => {
-        if (state === ble.STATUS_ON) void ble.startScan();
-        else if (state === ble.STATUS_OFF) void ble.stopScan().catch(() => {});
-        eventsManager.addEvent(events.BLUETOOTH_STATE_CHANGE!).dispatch(state);
-      },
-      (error) => manageError("_startStateNotifications", error),
-    );
+    stateNotifications.run((code) => code.startStateNotifications());
     return Promise.resolve(true);
   },
 
+  /** Notifications that were never started are not stopped: their code need not load for that. */
   _stopStateNotifications(): Promise<true> {
-    central()
-      ?.stopStateNotifications()
-      .catch(() => {});
+    if (!stateNotifications.idle) stateNotifications.run((code) => code.stopStateNotifications());
     return Promise.resolve(true);
   },
 

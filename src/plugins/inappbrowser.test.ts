@@ -8,6 +8,8 @@ interface Setup extends SimulatedPhoneOptions {
   configure?: Record<string, unknown>;
   /** The kept state the connectivity probe answers at application_ready. */
   probeOnline?: boolean;
+  /** False: the window's code is left to load on first use. */
+  windowCode?: boolean;
 }
 
 async function load(setup: Setup = {}) {
@@ -24,7 +26,9 @@ async function load(setup: Setup = {}) {
   const { eventsManager } = await import("../foundation/eventsManager");
   const { plugins } = await import("../foundation/config");
   await import("./splashscreen");
-  const { inappbrowser } = await import("./inappbrowser");
+  const { inappbrowser, windowCode } = await import("./inappbrowser");
+  // The window's code, which loads on first use, is here before the test asks at once.
+  if (setup.windowCode !== false) await windowCode.load();
   plugins.networkInformation = { isAvailable: () => true, isOnline: async () => setup.probeOnline ?? true };
   const heard: string[] = [];
   for (const name of ["loadstart", "firstloadstop", "loadstop", "loaderror", "exit", "codeexecuted", "splashcreen_hide"]) {
@@ -33,7 +37,7 @@ async function load(setup: Setup = {}) {
   const ready = () => eventsManager.getEvent("application_ready")!.dispatch();
   const network = (online: boolean) => eventsManager.getEvent("network_state_change")!.dispatch(online);
   const current = () => phone.inAppBrowser!.current as SimulatedBrowserWindow;
-  return { phone, inappbrowser, eventsManager, heard, ready, network, current };
+  return { phone, inappbrowser, windowCode, eventsManager, heard, ready, network, current };
 }
 
 /** Runs a navigation script as the window's page would, giving the address it sets. */
@@ -236,6 +240,38 @@ describe("network", () => {
     await settle();
     inappbrowser.navigateToPage("https://example.com/");
     expect(phone.inAppBrowser!.windows).toEqual([]);
+  });
+});
+
+describe("the window's code, loaded with the first window", () => {
+  test("network changes without a window load nothing; what is asked while it loads runs in that order once it has", async () => {
+    const { phone, inappbrowser, windowCode, ready, network } = await load({ windowCode: false });
+    ready();
+    network(false);
+    network(true);
+    inappbrowser.close();
+    expect(windowCode.loaded).toBeUndefined();
+    inappbrowser.navigateToPage("https://example.com/manual");
+    network(false);
+    expect(phone.inAppBrowser!.windows).toEqual([]);
+    await windowCode.load();
+    // Opened, then closed by the loss that came after it.
+    expect(phone.inAppBrowser!.windows.map((window) => window.closed)).toEqual([true]);
+    network(true);
+    expect(phone.recorder.of("inAppBrowser", "open").map((call) => call.args[0])).toEqual(["https://example.com/manual", "https://example.com/manual"]);
+  });
+
+  test("code that cannot load drops the navigation, and the next navigation loads it", async () => {
+    const { phone, inappbrowser, windowCode } = await load({ windowCode: false });
+    const logged = vi.spyOn(console, "error").mockImplementation(() => {});
+    const offline = new TypeError("Failed to fetch dynamically imported module");
+    vi.spyOn(windowCode, "load").mockRejectedValueOnce(offline);
+    inappbrowser.navigateToPage("https://example.com/a");
+    await windowCode.load();
+    expect(phone.inAppBrowser!.windows).toEqual([]);
+    expect(logged).toHaveBeenCalledWith("the in-app browser's window could not load", offline);
+    inappbrowser.navigateToPage("https://example.com/b");
+    expect(phone.recorder.of("inAppBrowser", "open").map((call) => call.args[0])).toEqual(["https://example.com/b"]);
   });
 });
 

@@ -3,7 +3,8 @@ import { events } from "../foundation/events";
 import { eventsManager } from "../foundation/eventsManager";
 import { plugin } from "../foundation/pluginRegistry";
 import { platform } from "../platform/current";
-import type { InAppBrowserEvent, InAppBrowserEventName, InAppBrowserWindow } from "../platform/types";
+import { lazyCalls, lazyModule } from "../platform/lazyModule";
+import type { InAppBrowserEvent, InAppBrowserWindow } from "../platform/types";
 import { device } from "./device";
 
 type OptionValue = boolean | string;
@@ -32,14 +33,21 @@ const PLATFORM_OPTIONS: Readonly<Record<string, readonly string[]>> = {
   ],
 };
 
-let currentUrl: string | undefined;
-let browser: InAppBrowserWindow | null = null;
-let firstLoad = true;
-let loading = true;
-let deferred: string[] = [];
-let online = true;
+/** What the helper knows of its one window; the window's code keeps it up to date. */
+export const held = {
+  currentUrl: undefined as string | undefined,
+  browser: null as InAppBrowserWindow | null,
+  firstLoad: true,
+  loading: true,
+  deferred: [] as string[],
+  online: true,
+};
 
-function service() {
+// A window's code loads when one is first asked for: nothing else in the app opens this window.
+export const windowCode = lazyModule(() => import("./inappbrowserWindow"));
+const windowCalls = lazyCalls(windowCode, "the in-app browser's window");
+
+export function service() {
   return platform().inAppBrowser;
 }
 
@@ -47,7 +55,7 @@ function settings(): InAppBrowserSettings | undefined {
   return (config as unknown as Record<string, InAppBrowserSettings | undefined>)[inappbrowser.plugin];
 }
 
-function isWebAddress(address: unknown): address is string {
+export function isWebAddress(address: unknown): address is string {
   if (typeof address !== "string") return false;
   try {
     const { protocol } = new URL(address);
@@ -56,17 +64,6 @@ function isWebAddress(address: unknown): address is string {
     return false;
   }
 }
-
-function record(type: string) {
-  return { type, url: currentUrl, browser };
-}
-
-const windowListeners: [InAppBrowserEventName, (event: InAppBrowserEvent) => void][] = [
-  ["loaderror", (event) => inappbrowser.onLoadError(event)],
-  ["loadstart", (event) => inappbrowser.onLoadStart(event)],
-  ["loadstop", (event) => inappbrowser.onLoadStop(event)],
-  ["exit", (event) => inappbrowser.onBrowserExit(event)],
-];
 
 /** One window of the phone's in-app browser, following the connectivity probe. */
 export const inappbrowser = {
@@ -84,21 +81,7 @@ export const inappbrowser = {
 
   /** Opens the window on an http(s) address, or sends the open window there; offline, the address waits for the network. */
   navigateToPage(address: string): void {
-    if (!isWebAddress(address)) {
-      console.warn("in-app browser: not a web address");
-      return;
-    }
-    currentUrl = address;
-    if (!online) return;
-    if (!browser) {
-      const opener = service();
-      if (!opener) return;
-      browser = opener.open(address, "_blank", inappbrowser.getOptions());
-      for (const [name, listener] of windowListeners) browser.addEventListener(name, listener);
-      return;
-    }
-    // The address enters the page's code only as a JSON text literal.
-    inappbrowser.executeCode(`window.location.href = ${JSON.stringify(address)};`, false);
+    windowCalls.run((code) => code.navigateToPage(address));
   },
 
   /** A page of its own in a new window with the given options; null when it cannot open. */
@@ -117,17 +100,14 @@ export const inappbrowser = {
   },
 
   reloadPage(): void {
-    if (!online) return;
-    if (!browser) {
-      if (currentUrl !== undefined) inappbrowser.navigateToPage(currentUrl);
-      return;
-    }
-    inappbrowser.executeCode("window.location.reload();", false);
+    // Without a window, and without an address to open one on, there is nothing to reload.
+    if (windowCalls.idle && (!held.online || held.currentUrl === undefined)) return;
+    windowCalls.run((code) => code.reloadPage());
   },
 
-  getCurrentUrl: (): string | undefined => currentUrl,
+  getCurrentUrl: (): string | undefined => held.currentUrl,
 
-  getCurrentBrowser: (): InAppBrowserWindow | null => browser,
+  getCurrentBrowser: (): InAppBrowserWindow | null => held.browser,
 
   getOptions(): string {
     const options = settings()?.open?.options;
@@ -142,91 +122,64 @@ export const inappbrowser = {
   },
 
   close(): void {
-    if (!browser) return;
-    for (const [name, listener] of windowListeners) browser.removeEventListener(name, listener);
-    browser.close();
-    browser = null;
+    if (windowCalls.idle) return;
+    windowCalls.run((code) => code.close());
   },
 
   hide(): void {
-    browser?.hide();
+    held.browser?.hide();
   },
 
   show(): void {
-    browser?.show();
+    held.browser?.show();
   },
 
   /** Runs code in the page when it is loaded; while a page loads, code sent with `stack` waits for its end. */
   executeCode(code: string, stack?: boolean): Promise<true> | undefined {
-    const target = browser;
-    if (target && !loading) {
-      return new Promise<true>((resolve) => {
-        const wrapped = `try { ${code}\n} catch (e) { console.log("catched " + e.name + ": " + e.message); }`;
-        target.executeScript({ code: wrapped }, () => {
-          eventsManager.on(events.INAPPBROWSER_CODE_EXECUTED!).dispatch();
-          resolve(true);
-        });
-      });
-    }
-    if (stack === true) deferred.push(code);
+    const target = held.browser;
+    // A window is only ever opened by its code, so with a window that code is here.
+    const opened = windowCode.loaded;
+    if (target && opened && !held.loading) return opened.runCode(target, code);
+    if (stack === true) held.deferred.push(code);
     return undefined;
   },
 
   executeCommandsStack(): void {
-    const waiting = deferred;
-    deferred = [];
-    for (const code of waiting) inappbrowser.executeCode(code);
+    windowCalls.run((code) => code.executeCommandsStack());
   },
 
   onApplicationReady(..._args: unknown[]): void {
     const probe = plugin("networkInformation");
     probe?.isOnline?.().then((state) => {
-      if (state === false) online = false;
+      if (state === false) held.online = false;
     });
     eventsManager.on(events.NETWORK_STATE_CHANGE!).add(inappbrowser.onNetworkStateChange, inappbrowser);
   },
 
-  onLoadStart(_event: InAppBrowserEvent): void {
-    eventsManager.on(events.INAPPBROWSER_LOAD_START!).dispatch(record("loadstart"));
-    loading = true;
+  onLoadStart(event: InAppBrowserEvent): void {
+    windowCalls.run((code) => code.onLoadStart(event));
   },
 
   onLoadStop(event: InAppBrowserEvent): void {
-    loading = false;
-    currentUrl = event.url ?? currentUrl;
-    if (firstLoad) {
-      firstLoad = false;
-      eventsManager.on(events.INAPPBROWSER_FIRST_LOAD_STOP!).dispatch(record("firstloadstop"));
-      const splash = (config as { splashScreen?: Record<string, string> }).splashScreen;
-      if (splash) {
-        setTimeout(() => {
-          inappbrowser.show();
-          const splashscreen = plugin("splashscreen");
-          if (splashscreen?.isAvailable()) splashscreen.hide?.();
-        }, Number.parseInt(splash.SplashScreenDelay ?? "0", 10) || 0);
-      } else {
-        inappbrowser.show();
-      }
-    } else {
-      inappbrowser.show();
-    }
-    eventsManager.on(events.INAPPBROWSER_LOAD_STOP!).dispatch(record("loadstop"));
-    inappbrowser.executeCommandsStack();
+    windowCalls.run((code) => code.onLoadStop(event));
   },
 
-  onLoadError(_event: InAppBrowserEvent): void {
-    eventsManager.on(events.INAPPBROWSER_LOAD_ERROR!).dispatch(record("loaderror"));
+  onLoadError(event: InAppBrowserEvent): void {
+    windowCalls.run((code) => code.onLoadError(event));
   },
 
-  onBrowserExit(_event: InAppBrowserEvent): void {
-    browser = null;
-    eventsManager.on(events.INAPPBROWSER_EXIT!).dispatch({ type: "exit" });
+  onBrowserExit(event: InAppBrowserEvent): void {
+    windowCalls.run((code) => code.onBrowserExit(event));
   },
 
   onNetworkStateChange(state: boolean): void {
-    online = state;
+    if (!windowCalls.idle) {
+      windowCalls.run((code) => code.onNetworkStateChange(state));
+      return;
+    }
+    // No window yet: a loss closes nothing, a return opens one only on a remembered address.
+    held.online = state;
     if (state) inappbrowser.reloadPage();
-    else inappbrowser.close();
   },
 
   onBackButtonPressed(event: Event): void {
@@ -236,7 +189,7 @@ export const inappbrowser = {
   onCurrentUrlRetrieved(list: unknown): void {
     try {
       const first = (list as unknown[])[0];
-      if (typeof first === "string" && first !== "") currentUrl = first;
+      if (typeof first === "string" && first !== "") held.currentUrl = first;
     } catch {
       // Nothing usable.
     }

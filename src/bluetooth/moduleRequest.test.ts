@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, test } from "vitest";
-import { buildModuleMessage, setInstallationIdSource } from "./ModuleMessage";
+import { setInstallationIdSource } from "./ModuleMessage";
+import { buildModuleMessage } from "./moduleRequest";
 
 afterEach(() => setInstallationIdSource(() => ""));
 
