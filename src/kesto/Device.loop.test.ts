@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
 import { wellEquippedBuffer, wellEquippedMap } from "../../sim/fixtures/wellEquippedStove";
 import { ManualClock, SimulatedStove } from "../../sim/stove";
 import { plugins } from "../foundation/config";
@@ -6,6 +6,7 @@ import { setLocalParam } from "../foundation/localParams";
 import { moduleOf } from "../testing/modulePeripheral";
 import { freshPhone } from "../testing/phone";
 import { Device } from "./Device";
+import { loadRegisterModel } from "./registerModel";
 import type { RegistersMap } from "./registerTypes";
 
 const TEMP_SET = { Items: [30], Masks: [255], Values: [44], Endianess: ["L" as const], BitData: [8 as const] };
@@ -13,6 +14,11 @@ const loaderShown = () => {
   const overlay = document.body.querySelector<HTMLElement>(".modal-loader-backdrop");
   return overlay !== null && overlay.style.opacity !== "0";
 };
+
+// The maps below are installed synchronously, as after a first read.
+beforeAll(async () => {
+  await loadRegisterModel();
+});
 
 beforeEach(() => {
   freshPhone();

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, test, vi } from "vitest";
+import { beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
 import { buildMap, type FixtureMapEntry, sameTexts } from "../../sim/fixtures/mapBuilder";
 import { wellEquippedBuffer, wellEquippedMap } from "../../sim/fixtures/wellEquippedStove";
 import { ManualClock, type RegType, SimulatedStove, type StovePreset } from "../../sim/stove";
@@ -10,12 +10,18 @@ import { loadShippedBundle } from "../testing/languageBundles";
 import { freshPhone } from "../testing/phone";
 import { Device, type DeviceRecord } from "./Device";
 import { Register } from "./Register";
+import { loadRegisterModel } from "./registerModel";
 import { AirEnergySavingRegister } from "./registers/AirEnergySavingRegister";
 import { QualityRangeRegister } from "./registers/QualityRangeRegister";
 import { Ramiflux1Register } from "./registers/Ramiflux1Register";
 import { Ramiflux2Register } from "./registers/Ramiflux2Register";
 import { RamifluxRegister } from "./registers/RamifluxRegister";
 import type { RegistersMap } from "./registerTypes";
+
+// The maps below are installed synchronously, as after a first read.
+beforeAll(async () => {
+  await loadRegisterModel();
+});
 
 const HEAD = { id: 1, name: "test stove", last_update: "2025-01-01 00:00:00" };
 

@@ -3,11 +3,10 @@ import { BLUETOOTH_DEVICE_NOT_AVAILABLE, INACTIVITY_ERROR } from "../foundation/
 import { isEmpty } from "../foundation/isEmpty";
 import { isRecord } from "../foundation/isRecord";
 import { Signal } from "../foundation/signal";
-import { buildChronos, type Chronos } from "./Chronos";
+import type { Chronos } from "./Chronos";
 import { findAndBind, searchPeripheral } from "./device/bluetoothBinding";
 import * as commands from "./device/commands";
 import { isBluetoothMode } from "./device/controller";
-import * as features from "./device/features";
 import { pollJob } from "./device/jobPoll";
 import * as reading from "./device/reading";
 import { RefreshLoop } from "./device/RefreshLoop";
@@ -21,12 +20,13 @@ import { invokeDeviceMethod } from "./invokeDeviceMethod";
 import { methods } from "./methods";
 import type { Register } from "./Register";
 import { RegisterData } from "./RegisterData";
-import { AirEnergySavingRegister } from "./registers/AirEnergySavingRegister";
+import { loadedRegisterModel, registerModel } from "./registerModel";
+import type { AirEnergySavingRegister } from "./registers/AirEnergySavingRegister";
 import type { AugerLoadRegister } from "./registers/AugerLoadRegister";
 import type { AugerLoadRegisterLomarzi } from "./registers/AugerLoadRegisterLomarzi";
 import type { HydroEnergySavingRegister } from "./registers/HydroEnergySavingRegister";
 import type { NaturalModeRegister } from "./registers/NaturalModeRegister";
-import { buildTemperatureProbes, type TemperatureProbes } from "./registers/TemperatureProbes";
+import type { TemperatureProbes } from "./registers/TemperatureProbes";
 import type { RegistersMap, RegistersPayload } from "./registerTypes";
 
 export type { DeviceWarning } from "./device/status";
@@ -493,18 +493,20 @@ export class Device implements FeatureDevice {
     return commands.setAugerLoad(this, enabled);
   }
 
-  // Feature objects.
+  // Feature objects. Their code is the register model's, which came with any installed map: before it,
+  // there are no groups, so getters give null. The schedule and the probes, objects even without a map,
+  // need it loaded, as a read of this stove and the control panel make sure.
 
   getChronos(): Chronos {
-    return buildChronos(this, this.registersMap);
+    return registerModel().buildChronos(this, this.registersMap);
   }
 
   hasChronos(): boolean {
-    return this.getChronos().getPrograms().length > 0;
+    return this.registersMap !== null && this.getChronos().getPrograms().length > 0;
   }
 
   getTemperatureProbes(): TemperatureProbes {
-    return buildTemperatureProbes(this, this.registersMap);
+    return registerModel().buildTemperatureProbes(this, this.registersMap);
   }
 
   hasNaturalMode(): boolean {
@@ -512,7 +514,7 @@ export class Device implements FeatureDevice {
   }
 
   getNaturalModeRegister(): NaturalModeRegister | null {
-    return features.naturalModeRegister(this);
+    return loadedRegisterModel()?.features.naturalModeRegister(this) ?? null;
   }
 
   hasNewNaturalMode(): boolean {
@@ -546,16 +548,15 @@ export class Device implements FeatureDevice {
   }
 
   getAirEnergySavingRegister(): AirEnergySavingRegister | null {
-    if (!this.hasAirEnergySaving()) return null;
-    return new AirEnergySavingRegister(this, this.getRegisterByKey("es_air_start")!, this.getRegisterByKey("es_air_stop")!);
+    return loadedRegisterModel()?.features.airEnergySavingRegister(this) ?? null;
   }
 
   hasHydroEnergySaving(): boolean {
-    return features.isHydroEnergySavingAvailable(this);
+    return loadedRegisterModel()?.features.isHydroEnergySavingAvailable(this) ?? false;
   }
 
   getHydroEnergySavingRegister(): HydroEnergySavingRegister | null {
-    return features.hydroEnergySavingRegister(this);
+    return loadedRegisterModel()?.features.hydroEnergySavingRegister(this) ?? null;
   }
 
   hasAugerLoadMode(): boolean {
@@ -563,7 +564,7 @@ export class Device implements FeatureDevice {
   }
 
   getAugerLoadRegister(): AugerLoadRegister | null {
-    return features.augerLoadRegister(this);
+    return loadedRegisterModel()?.features.augerLoadRegister(this) ?? null;
   }
 
   hasAugerLoadModeLomarzi(): boolean {
@@ -571,7 +572,7 @@ export class Device implements FeatureDevice {
   }
 
   getAugerLoadRegisterLomarzi(): AugerLoadRegisterLomarzi | null {
-    return features.augerLoadRegisterLomarzi(this);
+    return loadedRegisterModel()?.features.augerLoadRegisterLomarzi(this) ?? null;
   }
 
   // Record operations.

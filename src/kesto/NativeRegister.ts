@@ -1,6 +1,7 @@
 import { isEmpty } from "../foundation/isEmpty";
 import { language } from "../foundation/language";
 import type { Register } from "./Register";
+import { NATIVE_REGISTER } from "./RegisterData";
 import { RegisterError } from "./registerErrors";
 import { bcdToDecimal, decimalToBcd, evaluateRegisterFormula, formulaProblem } from "./registerFormulas";
 import type { RegisterDevice, RegistersMapEntry, TemperatureUnit } from "./registerTypes";
@@ -33,6 +34,7 @@ function replaceFirst(template: string, text: string): string {
 
 /** One entry of the registers map with its raw value. */
 export class NativeRegister<D extends RegisterDevice = RegisterDevice> {
+  readonly [NATIVE_REGISTER] = true as const;
   protected readonly _register: Register<D>;
   protected readonly _data: RegistersMapEntry;
   protected _map: ValueMap = new Map();

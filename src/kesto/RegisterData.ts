@@ -1,8 +1,26 @@
-import { NativeRegister } from "./NativeRegister";
 import { RegisterUnavailableError, RegisterValueError } from "./registerErrors";
 import type { RegistersPayload } from "./registerTypes";
 
 export { RegisterValueError } from "./registerErrors";
+
+/** Marks a native register: its class comes with the register model, later than this one, so it cannot be named here. */
+export const NATIVE_REGISTER: unique symbol = Symbol("native register");
+
+/** What a read or write set takes of a native register. */
+interface NativeRegisterItem {
+  readonly [NATIVE_REGISTER]: true;
+  getOffset(): number;
+  getMask(): number;
+  getValue(preventEvaluation: true): number | null;
+  getEndianess(): "B" | "L";
+  getBitData(): 8 | 16;
+  isAvailable(): boolean;
+  getKey(): string;
+}
+
+function isNativeRegister(x: unknown): x is NativeRegisterItem {
+  return x !== null && typeof x === "object" && (x as Partial<NativeRegisterItem>)[NATIVE_REGISTER] === true;
+}
 
 const PAYLOAD_KEYS = ["Items", "Masks", "Values", "Endianess", "BitData"] as const;
 const DECIMAL_TEXT = /^\s*-?\d+(?:\.\d+)?\s*$/;
@@ -56,7 +74,7 @@ export class RegisterData {
 
   /** Adds a native register, a RegisterData, a RegistersPayload or a (nested) list of them; anything else adds nothing. */
   addRegisterData(x: unknown): this {
-    if (x instanceof NativeRegister) {
+    if (isNativeRegister(x)) {
       this._push(x.getOffset(), x.getMask(), x.getValue(true), x.getEndianess(), x.getBitData());
       if (!x.isAvailable()) this._unavailable.push(x.getKey());
     } else if (x instanceof RegisterData) {

@@ -9,6 +9,7 @@ import { invokeRemoteMethod, type Payload, type RemoteErrorCode, type RemoteMeth
 import { clearLogin, loginGeneration, storedLoggedFlag, storedRefreshToken, storedText, storedToken, storeLogin, storeRenewedToken } from "./loginStore";
 import { methods } from "./methods";
 import { deviceHelper } from "./platformHelpers";
+import { loadRegisterModel } from "./registerModel";
 
 /** The account's data as the cloud sends it in "userDetail"; only `email` is read. */
 export type UserData = Record<string, unknown>;
@@ -199,7 +200,10 @@ export class User {
     city: string,
     statistics: boolean,
   ): Promise<RemoteMethodAnswer> {
-    return invokeRemoteMethod(
+    // The answer carries the stove's registers map, which its caller installs at once: the model's code comes
+    // beside it. Without that code the answer still counts; the map then follows once the code has loaded.
+    const model = loadRegisterModel().catch(() => null);
+    const answer = invokeRemoteMethod(
       "deviceRegister",
       {
         mac: macaddress,
@@ -215,6 +219,10 @@ export class User {
       },
       methods.POST,
     );
+    return answer.then(async (registered) => {
+      await model;
+      return registered;
+    });
   }
 
   addDevice(device: Device): this {

@@ -2,8 +2,6 @@ import { setInstallationIdSource } from "../bluetooth/ModuleMessage";
 import { setInstallationUpdater } from "../foundation/installationUpdate";
 import { publish } from "../foundation/namespace";
 import { getCurrentUser, setCurrentUser } from "./currentUser";
-import { Chronos } from "./Chronos";
-import { ChronosProgram } from "./ChronosProgram";
 import { setCloudCredentials } from "./cloudCredentials";
 import { Device } from "./Device";
 import { invokeDeviceMethod } from "./invokeDeviceMethod";
@@ -11,21 +9,10 @@ import { getRemoteMethodInvocationHeaders, hasCredentialsPayload, invokeRemoteMe
 import { _activateApplication, _updateApplication, activateApplication, retrievePushToken, updateApplication } from "./installation";
 import { dropTokens } from "./loginStore";
 import { methods } from "./methods";
-import { NativeRegister } from "./NativeRegister";
 import { getCountriesList, getDeviceFromMacAddress, getDeviceFromSerialNumber, getModelsList } from "./references";
-import { Register } from "./Register";
 import { RegisterData } from "./RegisterData";
-import { AirEnergySavingRegister } from "./registers/AirEnergySavingRegister";
-import { AugerLoadRegister, getAugerLoadRegister } from "./registers/AugerLoadRegister";
-import { AugerLoadRegisterLomarzi, getAugerLoadRegisterLomarzi } from "./registers/AugerLoadRegisterLomarzi";
-import { HydroEnergySavingRegister } from "./registers/HydroEnergySavingRegister";
-import { NaturalModeRegister } from "./registers/NaturalModeRegister";
-import { QualityRangeRegister } from "./registers/QualityRangeRegister";
-import { Ramiflux1Register } from "./registers/Ramiflux1Register";
-import { Ramiflux2Register } from "./registers/Ramiflux2Register";
-import { RamifluxRegister } from "./registers/RamifluxRegister";
-import { TemperatureProbe } from "./registers/TemperatureProbe";
-import { TemperatureProbes } from "./registers/TemperatureProbes";
+import { loadedRegisterModel, registerModel } from "./registerModel";
+import type { RegisterModelParts } from "./registerModelParts";
 import {
   _backupRegistersLanguageBundle,
   _loadLocalRegistersLanguageBundle,
@@ -43,11 +30,17 @@ import {
 } from "./units";
 import { User } from "./User";
 
+type ModelClasses = RegisterModelParts["classes"];
+
+/** A class of the register model: there once the model has loaded (with a stove's first registers map), undefined before. */
+const modelClass = <K extends keyof ModelClasses>(name: K): ModelClasses[K] | undefined => loadedRegisterModel()?.classes[name];
+
 /**
  * The service module: the cloud client and the stove model classes. The
  * classes are reached through getters, so that a module of this folder that
  * loads first (and through the language module reaches this one) never meets
- * a class that is not defined yet.
+ * a class that is not defined yet, and so that those of the register model
+ * show once its code has loaded.
  */
 export const kesto = {
   methods,
@@ -68,56 +61,61 @@ export const kesto = {
     return Device;
   },
   get NativeRegister() {
-    return NativeRegister;
+    return modelClass("NativeRegister");
   },
   get Register() {
-    return Register;
+    return modelClass("Register");
   },
   get RegisterData() {
     return RegisterData;
   },
   get Chronos() {
-    return Chronos;
+    return modelClass("Chronos");
   },
   get ChronosProgram() {
-    return ChronosProgram;
+    return modelClass("ChronosProgram");
   },
   get AugerLoadRegister() {
-    return AugerLoadRegister;
+    return modelClass("AugerLoadRegister");
   },
   get AugerLoadRegisterLomarzi() {
-    return AugerLoadRegisterLomarzi;
+    return modelClass("AugerLoadRegisterLomarzi");
   },
   get NaturalModeRegister() {
-    return NaturalModeRegister;
+    return modelClass("NaturalModeRegister");
   },
   get AirEnergySavingRegister() {
-    return AirEnergySavingRegister;
+    return modelClass("AirEnergySavingRegister");
   },
   get HydroEnergySavingRegister() {
-    return HydroEnergySavingRegister;
+    return modelClass("HydroEnergySavingRegister");
   },
   get TemperatureProbes() {
-    return TemperatureProbes;
+    return modelClass("TemperatureProbes");
   },
   get TemperatureProbe() {
-    return TemperatureProbe;
+    return modelClass("TemperatureProbe");
   },
   get RamifluxRegister() {
-    return RamifluxRegister;
+    return modelClass("RamifluxRegister");
   },
   get Ramiflux1Register() {
-    return Ramiflux1Register;
+    return modelClass("Ramiflux1Register");
   },
   get Ramiflux2Register() {
-    return Ramiflux2Register;
+    return modelClass("Ramiflux2Register");
   },
   get QualityRangeRegister() {
-    return QualityRangeRegister;
+    return modelClass("QualityRangeRegister");
   },
 
-  getAugerLoadRegister,
-  getAugerLoadRegisterLomarzi,
+  // Given Registers, which exist only once the register model has loaded.
+  getAugerLoadRegister(...args: Parameters<RegisterModelParts["getAugerLoadRegister"]>) {
+    return registerModel().getAugerLoadRegister(...args);
+  },
+  getAugerLoadRegisterLomarzi(...args: Parameters<RegisterModelParts["getAugerLoadRegisterLomarzi"]>) {
+    return registerModel().getAugerLoadRegisterLomarzi(...args);
+  },
 
   getCurrentUser,
   setCurrentUser(user: User) {

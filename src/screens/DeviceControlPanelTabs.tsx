@@ -1,4 +1,6 @@
 import { ApplicationComponent } from "../controller/components/ApplicationComponent";
+import type { Tabs } from "../controller/components/toolkit/Tabs";
+import { setUpTabs } from "../controller/components/toolkit/tabSets";
 
 export interface PanelTab {
   /** Element id of the panel the tab shows. */
@@ -21,6 +23,10 @@ const signature = (tabs: PanelTab[]) => tabs.map((tab) => `${tab.panel}:${tab.di
  * disabled mark, not on every read of the stove.
  */
 export class DeviceControlPanelTabs extends ApplicationComponent<Props> {
+  protected override setUpControls(root: HTMLElement): Tabs[] {
+    return setUpTabs(root);
+  }
+
   override shouldComponentUpdate(next: Readonly<Props>): boolean {
     return signature(next.tabs) !== signature(this.props.tabs) || next.afterHeaderImage !== this.props.afterHeaderImage;
   }

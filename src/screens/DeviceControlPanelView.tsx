@@ -1,12 +1,14 @@
 import type { NodeHandle } from "../controller/components/NodeHandle";
 import { Tabs } from "../controller/components/toolkit/Tabs";
-import { TABS_CHANGE } from "../controller/components/toolkitControls";
+import { TABS_CHANGE } from "../controller/components/toolkit/tabSets";
 import { View } from "../controller/components/View";
 import { controller } from "../controller/controllerRef";
 import { config } from "../foundation/config";
 import { events } from "../foundation/events";
 import { eventsManager } from "../foundation/eventsManager";
 import type { Chronos } from "../kesto/Chronos";
+// The panel builds its schedule as it is made: the register model comes with the screen, however it was reached.
+import "../kesto/registerModelParts";
 import type { Device } from "../kesto/Device";
 import { DeviceControlPanelChronosWidget } from "../widgets/DeviceControlPanelChronosWidget";
 import { DeviceControlPanelInfosWidget } from "../widgets/DeviceControlPanelInfosWidget";

@@ -1,6 +1,7 @@
 import { BluetoothModeAwareComponent } from "../controller/components/BluetoothModeAwareComponent";
 import type { NodeHandle } from "../controller/components/NodeHandle";
 import { Dropdown } from "../controller/components/toolkit/Dropdown";
+import { setUpDropdowns } from "../controller/components/toolkit/dropdownMenus";
 import { controller } from "../controller/controllerRef";
 import type { RedrawableCard } from "../controller/deviceCardActions";
 import { language } from "../foundation/language";
@@ -64,6 +65,11 @@ export class DeviceCardWidget extends BluetoothModeAwareComponent<DeviceCardProp
 
   get menuId(): string {
     return `stove-view-actions-${this.device.getID()}`;
+  }
+
+  /** The card's menu works from the first tap after the card is drawn. */
+  protected override setUpControls(root: HTMLElement): Dropdown[] {
+    return setUpDropdowns(root);
   }
 
   override componentDidMount(): NodeHandle | null {

@@ -6,6 +6,7 @@ import { events } from "../foundation/events";
 import { eventsManager } from "../foundation/eventsManager";
 import { language } from "../foundation/language";
 import { BluetoothIconWidget } from "./BluetoothIconWidget";
+import { headerLogo } from "./headerLogo";
 import { ArrowLeft, Menu, Refresh } from "./icons";
 
 const REFRESH_BINDING_MS = 1000;
@@ -42,7 +43,7 @@ export class NavbarWidget extends ApplicationComponent {
         <nav class="main-navigation-bar">
           {logo && (
             <div class="header-logo" data-js-header="logo">
-              <img class="header-logo-img" src="img/brand/logo_header.svg" alt={config.currentBrand.name} height={25} />
+              <img class="header-logo-img" {...headerLogo} alt={config.currentBrand.name} />
             </div>
           )}
           <div class="nav-wrapper">

@@ -8,6 +8,7 @@ import { eventsManager } from "../foundation/eventsManager";
 import { language } from "../foundation/language";
 import { getBluetoothMode } from "../foundation/transportMode";
 import { getCurrentUser } from "../kesto/currentUser";
+import { headerLogo } from "./headerLogo";
 import { Delete, EyeOff, Home, Info, Lock, Logout, Person, Plus, type IconProps, Settings } from "./icons";
 
 export interface SidebarProps {
@@ -160,7 +161,7 @@ export class SidebarWidget extends BluetoothModeAwareComponent<SidebarProps, Sta
     return (
       <ul ref={this.root} class="sidenav-menu">
         <li class={account ? "sidebar-header" : "sidebar-header hidden"}>
-          <img class="sidebar-header-logo" src="img/brand/logo_header.svg" alt="" height={25} />
+          <img class="sidebar-header-logo" {...headerLogo} alt="" />
           <span class="user-email">{email}</span>
         </li>
         {top.map((entry) => this.link(entry))}

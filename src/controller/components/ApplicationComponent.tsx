@@ -4,7 +4,7 @@ import type { Register } from "../../kesto/Register";
 import { controller } from "../controllerRef";
 import { NodeHandle } from "./NodeHandle";
 import { registerEditorFor } from "./registerEditors";
-import { destroyControls, setUpControls } from "./toolkitControls";
+import { type Destroyable, destroyControls } from "./toolkitControls";
 
 /**
  * The base of every widget and screen. A subclass renders exactly one root
@@ -15,7 +15,7 @@ export abstract class ApplicationComponent<P = {}, S = {}> extends Component<P, 
   // Typed loosely: the root may be any element (a <dialog>, a <ul> …).
   readonly root: RefObject<any> = createRef();
   private handle: NodeHandle | null = null;
-  private readonly controls: { destroy(): void }[] = [];
+  private readonly controls: Destroyable[] = [];
 
   constructor(props: P) {
     super(props);
@@ -25,9 +25,19 @@ export abstract class ApplicationComponent<P = {}, S = {}> extends Component<P, 
   override componentDidMount(): NodeHandle | null {
     const node = this.componentGetNode();
     if (!node) return null;
-    this.controls.push(...setUpControls(node.element));
+    this.controls.push(...this.setUpControls(node.element));
     language.injectNodeLanguage(node.element);
     return node;
+  }
+
+  /**
+   * Makes the toolkit controls (dropdown menus, tab sets …) that this
+   * component draws inside `root`, before its texts are filled in; they are
+   * destroyed on unmount. None by default: a component that draws one sets it
+   * up here, so the control's code comes with that component's screen.
+   */
+  protected setUpControls(_root: HTMLElement): Destroyable[] {
+    return [];
   }
 
   override componentWillUnmount(): NodeHandle | null {

@@ -9,10 +9,10 @@ import type { FeatureDevice } from "../featureTypes";
 import { invokeRemoteMethod } from "../invokeRemoteMethod";
 import { methods } from "../methods";
 import type { Register } from "../Register";
+import { loadedRegisterModel, loadRegisterModel } from "../registerModel";
 import type { RegistersMap } from "../registerTypes";
 import { isBluetoothMode } from "./controller";
 import { readRegistersMapFile, removeRegistersMapFile, saveRegistersMapFile } from "./registersMapFile";
-import { buildRegisters } from "./registersMapInstall";
 
 /** What the store needs of its Device: the owner of the Registers it builds, and its identity. */
 export interface MapOwner extends FeatureDevice {
@@ -21,8 +21,12 @@ export interface MapOwner extends FeatureDevice {
   getDeviceID(): unknown;
 }
 
+const noop = () => {};
+
 export class RegistersMapStore {
   private installed: Map<string, Register> | null = null;
+  /** An install asked for before the register model had loaded: it takes place once the model is there. */
+  private pending: Promise<void> | null = null;
 
   constructor(private readonly owner: MapOwner) {}
 
@@ -31,21 +35,54 @@ export class RegistersMapStore {
     return this.installed;
   }
 
-  /** Replaces the installed groups with new Registers; `backup` exactly true also saves the map file. */
+  /**
+   * Replaces the installed groups with new Registers; `backup` exactly true also saves the map file.
+   * Before the register model has loaded (no load of this store ran yet) the groups follow once it has.
+   */
   install(map: RegistersMap, backup?: unknown): void {
-    this.installed = buildRegisters(this.owner, map);
+    const parts = loadedRegisterModel();
+    if (parts) {
+      this.pending = null;
+      this.installed = parts.buildRegisters(this.owner, map);
+    } else {
+      const pending: Promise<void> = loadRegisterModel().then(
+        (loaded) => {
+          if (this.pending !== pending) return;
+          this.pending = null;
+          this.installed = loaded.buildRegisters(this.owner, map);
+        },
+        () => {
+          if (this.pending === pending) this.pending = null;
+        },
+      );
+      this.pending = pending;
+    }
     if (backup === true) this.backup(map);
   }
 
-  /** Once per Device: the cached map, then the cloud when it has a newer one (never in Bluetooth mode). */
+  /** An install that waits for the register model, settling (never rejecting) once it took place or failed; else null. */
+  get installing(): Promise<void> | null {
+    return this.pending;
+  }
+
+  /**
+   * Once per Device: the cached map, then the cloud when it has a newer one (never in Bluetooth mode).
+   * Fulfils only with the register model loaded, also when no map came: a read's first user, the
+   * control panel, builds its schedule synchronously. Rejects with "0000" when the model cannot load.
+   */
   async load(): Promise<void> {
+    if (this.pending) await this.pending;
     if (this.installed !== null) return;
+    // Fetched beside the cached file.
+    const model = loadRegisterModel();
+    model.catch(noop);
     let lastUpdate: unknown = null;
     try {
       lastUpdate = await this.loadLocal();
     } catch {
       lastUpdate = null;
     }
+    await model;
     await this.loadRemote(lastUpdate);
   }
 
@@ -53,6 +90,7 @@ export class RegistersMapStore {
   async loadLocal(): Promise<unknown> {
     const map = await readRegistersMapFile(this.owner.getMacAddress());
     if (!map) throw undefined;
+    await loadRegisterModel();
     this.install(map, false);
     return map.last_update ?? null;
   }
@@ -66,6 +104,7 @@ export class RegistersMapStore {
     if (newer === null || newer === undefined) return;
     const map = isRecord(newer) && Array.isArray(newer.registers_map) ? newer.registers_map[0] : undefined;
     if (!isRecord(map) || !Array.isArray(map.registers)) throw NO_ANSWER;
+    await loadRegisterModel();
     this.install(map as RegistersMap, true);
   }
 

@@ -1,6 +1,7 @@
 /** The objects of the stove's optional features, built anew from the installed map on request. */
 import { language } from "../../foundation/language";
 import type { Device } from "../Device";
+import { AirEnergySavingRegister } from "../registers/AirEnergySavingRegister";
 import { type AugerLoadRegister, getAugerLoadRegister } from "../registers/AugerLoadRegister";
 import { type AugerLoadRegisterLomarzi, getAugerLoadRegisterLomarzi } from "../registers/AugerLoadRegisterLomarzi";
 import { hasHydroEnergySaving, HydroEnergySavingRegister } from "../registers/HydroEnergySavingRegister";
@@ -13,6 +14,11 @@ export function naturalModeRegister(device: Device): NaturalModeRegister | null 
   if (!device.hasValidRegisters(NATURAL_MODE)) return null;
   const [type, manual, start, stop] = NATURAL_MODE.map((group) => device.getRegisterByKey(group));
   return new NaturalModeRegister(device, type!, manual, start, stop);
+}
+
+export function airEnergySavingRegister(device: Device): AirEnergySavingRegister | null {
+  if (!device.hasAirEnergySaving()) return null;
+  return new AirEnergySavingRegister(device, device.getRegisterByKey("es_air_start")!, device.getRegisterByKey("es_air_stop")!);
 }
 
 export function isHydroEnergySavingAvailable(device: Device): boolean {

@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
 import { config } from "../../foundation/config";
 import { freshPhone } from "../../testing/phone";
 import { Device } from "../Device";
 import { invokeDeviceMethod } from "../invokeDeviceMethod";
+import { loadRegisterModel } from "../registerModel";
 import type { RegistersMap } from "../registerTypes";
 import { settle } from "../../testing/waiting";
 import { JOB_POLL_INTERVAL_MS, JOB_POLL_LIMIT, jobFailure, pollJob } from "./jobPoll";
@@ -42,6 +43,11 @@ function polledDevice(): Device {
   device.idRequest = "4001";
   return device;
 }
+
+// The maps below are installed synchronously, as after a first read.
+beforeAll(async () => {
+  await loadRegisterModel();
+});
 
 beforeEach(() => {
   freshPhone();

@@ -37,6 +37,8 @@ export function takeAnswer(device: Device, answer: unknown): unknown {
 }
 
 export async function read(device: Device, hideLoaderFlag: unknown): Promise<true> {
+  // A map given just before the register model had loaded: the values are for its groups.
+  if (device._maps.installing) await device._maps.installing;
   const got = await device._getReadBufferId(hideLoaderFlag);
   if (!isJobId(got)) return applyValues(device, got);
   // The poll takes its id from the Device: it must be this read's own job.
