@@ -1,9 +1,12 @@
-// Figures of the stove model, of the Bluetooth framing, and of the built demo (bundle sizes, time to the first screen, what stays alive after many screen changes).
+// Figures of the stove model, of the Bluetooth framing, of the built demo (bundle sizes, start-up time, what stays alive after many
+// screen changes), and of the plain-browser production build (sizes, first screens against bare pages, Lighthouse's scores).
 import { execFileSync } from "node:child_process";
-import { readdirSync } from "node:fs";
 import { join } from "node:path";
 import { launchChromium } from "../e2e/chromium";
-import { barcodeReaderFiles, gzipped, gzippedSizes, kib, unhashed } from "./bundleSizes";
+import { firstScreenFigures } from "./bench/firstScreens";
+import { median } from "./bench/median";
+import { buildProduction, freePort } from "./bench/productionBuild";
+import { barcodeReaderFiles, gzippedSizes, kib, unhashed } from "./bundleSizes";
 import { screenChangeFigures } from "./screenChanges";
 import { recordStartupEvents } from "../e2e/recorder";
 import { wellEquippedBuffer, wellEquippedMap } from "../sim/fixtures/wellEquippedStove";
@@ -18,15 +21,9 @@ import { loadShippedBundle } from "../src/testing/languageBundles";
 import { moduleOf } from "../src/testing/modulePeripheral";
 import type { RegistersMap } from "../src/kesto/registerTypes";
 
-// The built demo, and where the production build for the size figures goes (settings, so that two runs can go side by side).
+// The built demo, and where the bench's production build and its bare pages go (settings, so that two runs can go side by side).
 const DEMO_DIR = process.env.ORVI_BENCH_DIR ?? "dist";
 const PRODUCTION_DIR = process.env.ORVI_BENCH_DIR ? `${process.env.ORVI_BENCH_DIR}-production` : ".bench-production";
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-};
 
 async function startupTimes(loads: number): Promise<number[]> {
   const simulator = await startSimulator({ serve: DEMO_DIR });
@@ -49,81 +46,17 @@ async function startupTimes(loads: number): Promise<number[]> {
   return times;
 }
 
-/** Milliseconds from navigation until the screen container first holds a screen, and the app files loaded by then. */
-const watchFirstScreen = {
-  content: `(() => {
-  window.__orviFirstScreen = new Promise((resolve) => {
-    const observe = () => {
-      const body = document.querySelector('[data-js="body"]');
-      if (!body) return requestAnimationFrame(observe);
-      const done = () => {
-        const files = performance.getEntriesByType("resource").map((entry) => new URL(entry.name).pathname);
-        resolve({ at: performance.now(), files });
-      };
-      if (body.firstElementChild) return done();
-      new MutationObserver((_, observer) => {
-        if (body.firstElementChild) {
-          observer.disconnect();
-          requestAnimationFrame(done);
-        }
-      }).observe(body, { childList: true });
-    };
-    observe();
-  });
-})();`,
-};
-
-async function firstScreenFigures(): Promise<void> {
-  // Sizes of the build that ships: all of it but the barcode reader, which only a scan loads; that reader apart; what the first screen loads.
-  execFileSync(join("node_modules", ".bin", "vite"), ["build", "--outDir", PRODUCTION_DIR, "--emptyOutDir", "--manifest", "--logLevel", "warn"], { stdio: "inherit" });
+/** The bench's own production build, for a simulator on a port picked first: its sizes, then its first screens. */
+async function productionFigures(): Promise<void> {
+  const port = await freePort();
+  buildProduction(PRODUCTION_DIR, `http://127.0.0.1:${port}`);
+  // All of it but the barcode reader, which only a scan loads; that reader apart.
   const reader = barcodeReaderFiles(PRODUCTION_DIR);
   const production = gzippedSizes(PRODUCTION_DIR, (file) => !reader.has(file));
   const scan = gzippedSizes(PRODUCTION_DIR, (file) => reader.has(file));
   console.log(`production build, gzipped JavaScript + CSS in all but the barcode reader: ${kib(production.js + production.css)} KiB (JS ${kib(production.js)}, CSS ${kib(production.css)})`);
   console.log(`  the barcode reader, loaded when a scan starts: JavaScript ${kib(scan.js + scan.css)} KiB, .wasm ${kib(scan.other)} KiB (${[...reader].map(unhashed).join(", ")})`);
-
-  const simulator = await startSimulator({ serve: DEMO_DIR });
-  const browser = await launchChromium();
-  const { email, password } = simulator.cloud.demoAccount;
-  const run = async (stored: boolean) => {
-    const times: number[] = [];
-    let files: string[] = [];
-    for (let i = 0; i < 7; i++) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-      const page = await context.newPage();
-      if (stored) {
-        await page.goto(`${simulator.url}/index.html?phone.reset&phone.lang=it-IT`);
-        await page.waitForFunction(() => localStorage.getItem("orvi-phone.currentView") !== null);
-        await page.evaluate(({ email, password }) => new (window as any).it.corvane.kesto.User().login(email, password), { email, password });
-      }
-      await page.addInitScript(watchFirstScreen);
-      await page.goto(`${simulator.url}/index.html?phone.lang=it-IT${stored ? "" : "&phone.reset"}`);
-      const first = await page.evaluate(() => (window as any).__orviFirstScreen);
-      times.push(first.at);
-      files = first.files;
-      await context.close();
-    }
-    return { time: median(times), files };
-  };
-  try {
-    const fresh = await run(false);
-    const returning = await run(true);
-    console.log(`navigation to the first screen drawn, median of 7: fresh phone (login form) ${fresh.time.toFixed(0)} ms; stored login (stove list) ${returning.time.toFixed(0)} ms`);
-    // The same files by name in the production build: what a phone loads for its first screen.
-    const assets = readdirSync(join(PRODUCTION_DIR, "assets"));
-    const firstScreen = (files: string[]) => {
-      const loaded = new Set(files.map((path) => unhashed(path.split("/").pop()!)));
-      const used = assets.filter((file) => loaded.has(unhashed(file)) || /^index-/.test(file));
-      const bytes = used.reduce((sum, file) => sum + gzipped(PRODUCTION_DIR, file), 0);
-      return `${kib(bytes)} KiB (${used.map((file) => `${unhashed(file)} ${kib(gzipped(PRODUCTION_DIR, file))}`).join(", ")})`;
-    };
-    console.log("production build, gzipped JavaScript + CSS that the first screen loads:");
-    console.log(`  fresh phone (login form): ${firstScreen(fresh.files)}`);
-    console.log(`  stored login (stove list): ${firstScreen(returning.files)}`);
-  } finally {
-    await browser.close();
-    await simulator.close();
-  }
+  await firstScreenFigures(PRODUCTION_DIR, port);
 }
 
 /** setTimeout and clearTimeout on a clock of our own: timers fire one at a time, and the live ones can be counted. */
@@ -222,5 +155,5 @@ const sizes = gzippedSizes(DEMO_DIR);
 console.log(`demo build (with the simulated phone), gzipped JavaScript: ${kib(sizes.js)} KiB, CSS: ${kib(sizes.css)} KiB`);
 const times = await startupTimes(10);
 console.log(`navigation to application_ready, median of ${times.length} loads: ${median(times).toFixed(0)} ms`);
-await firstScreenFigures();
+await productionFigures();
 await screenChangeFigures(DEMO_DIR);

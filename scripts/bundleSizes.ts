@@ -14,7 +14,9 @@ interface ManifestEntry {
   assets?: string[];
 }
 
-export const gzipped = (folder: string, file: string) => gzipSync(readFileSync(join(folder, "assets", file))).length;
+export const gzippedFile = (path: string) => gzipSync(readFileSync(path)).length;
+
+export const gzipped = (folder: string, file: string) => gzippedFile(join(folder, "assets", file));
 
 /** A file's name without the build's hash ("UserLoginFormView.js"), to match two builds' files. */
 export const unhashed = (file: string) => file.replace(/-[\w-]{8}\./, ".");

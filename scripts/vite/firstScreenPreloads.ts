@@ -39,8 +39,8 @@ export function firstScreenPreloads(options: FirstScreenPreloads): Plugin {
     apply: "build",
     transformIndexHtml: {
       order: "post",
-      handler(_html, { bundle, chunk: entry }) {
-        if (!bundle || !entry) return;
+      handler(html, { bundle, chunk: entry }) {
+        if (!bundle || !entry) return html;
         const chunks = Object.values(bundle).filter((output): output is OutputChunk => output.type === "chunk");
         const filesFor = ([name]: readonly string[]) => {
           const chunk = chunks.find((candidate) => candidate.facadeModuleId?.endsWith(`/${options.screenFile(name!)}`));
@@ -70,7 +70,10 @@ export function firstScreenPreloads(options: FirstScreenPreloads): Plugin {
     else add("modulepreload", path);
   }
 })();`;
-        return [{ tag: "script", children: script, injectTo: "head" }];
+        // Before the entry's own tags: a script after a style sheet would wait for that sheet to arrive.
+        const before = html.search(/<script type="module"|<link rel="(?:stylesheet|modulepreload)"/);
+        if (before < 0) throw new Error("No entry script in the page");
+        return `${html.slice(0, before)}<script>${script}</script>\n    ${html.slice(before)}`;
       },
     },
   };
