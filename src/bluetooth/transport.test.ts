@@ -206,3 +206,59 @@ describe("sendMessage", () => {
     expect(logged).not.toContain("s3cret-pw");
   });
 });
+
+describe("GATT operations", () => {
+  const id = "AA:GATT";
+  const peer: LinkPeer = { getID: () => id, isConnected: () => true, disconnected: () => {} };
+
+  /** A central whose every operation fails with GATT_FAILURE, and whose link reads as down. */
+  function failingCentral() {
+    const fail = () => Promise.reject(257);
+    freshPhone().bluetooth = {
+      ...Object.fromEntries(
+        ["requestMtu", "disconnect", "readRSSI", "read", "write", "writeWithoutResponse", "stopNotification"].map((name) => [name, fail]),
+      ),
+      isConnected: () => Promise.resolve(false),
+      startNotification: (...args: unknown[]) => (args[4] as (error: unknown) => void)(257),
+    } as never;
+  }
+
+  test.each([
+    ["requestMtu", () => transport.requestMtu(peer, 185), 257, "mtu not set"],
+    ["disconnect", () => transport.disconnect(peer), 257, null],
+    ["isConnected", () => transport.isConnected(peer), false, "is not connected"],
+    ["readRSSI", () => transport.readRSSI(peer), 257, "cannot read rssi value"],
+    ["read", () => transport.read(peer, SERVICE, CHARACTERISTIC), 257, "cannot read"],
+    ["write", () => transport.write(peer, SERVICE, CHARACTERISTIC, "{}"), 257, "cannot write"],
+    [
+      "writeWithoutResponse",
+      () => transport.writeWithoutResponse(peer, SERVICE, CHARACTERISTIC, [1, 2]),
+      257,
+      "cannot write without response",
+    ],
+    ["stopNotification", () => transport.stopNotification(peer, SERVICE, CHARACTERISTIC), 257, "cannot stop notification"],
+  ] as const)("a failed %s rejects with the platform's error and logs it", async (operation, run, error, context) => {
+    failingCentral();
+    await expect(run()).rejects.toBe(error);
+    expect(vi.mocked(console.warn).mock.calls).toEqual(context ? [[`BLE.CENTRAL ${operation}`, `[${id}]: ${context}`]] : []);
+    expect(console.error).toHaveBeenCalledWith(`BLE.CENTRAL ${operation}`, error === 257 ? "GATT_FAILURE" : false);
+  });
+
+  test("without a central every operation rejects, and a notification reports its failure", async () => {
+    freshPhone().bluetooth = undefined;
+    await expect(transport.read(peer, SERVICE, CHARACTERISTIC)).rejects.toThrow("no Bluetooth LE central");
+    await expect(transport.connect(peer)).rejects.toThrow("no Bluetooth LE central");
+    const onFailure = vi.fn();
+    await expect(transport.startNotification(peer, SERVICE, CHARACTERISTIC, undefined, onFailure)).resolves.toBe(true);
+    expect(onFailure).toHaveBeenCalledWith(new Error("no Bluetooth LE central"));
+    expect(console.warn).toHaveBeenCalledWith("BLE.CENTRAL startNotification", `[${id}]: cannot start notification`);
+  });
+
+  test("a failed subscription reaches its failure listener", async () => {
+    failingCentral();
+    const onFailure = vi.fn();
+    await transport.startNotification(peer, SERVICE, CHARACTERISTIC, undefined, onFailure);
+    expect(onFailure).toHaveBeenCalledWith(257);
+    expect(console.error).toHaveBeenCalledWith("BLE.CENTRAL startNotification", "GATT_FAILURE");
+  });
+});
