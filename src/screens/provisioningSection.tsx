@@ -8,7 +8,7 @@ import {
   DeviceConnectionBluetoothDisconnectingWidget,
 } from "../widgets/DeviceConnectionBluetoothWaitingWidgets";
 import { DeviceConnectionBluetoothWifiConnectionWidget } from "../widgets/DeviceConnectionBluetoothWifiConnectionWidget";
-import type { ProvisioningState } from "./provisioningState";
+import type { ProvisioningState } from "../kesto/provisioningState";
 
 /** What the section widgets call back on the screen. */
 export interface SectionHandlers {

@@ -1,8 +1,9 @@
 import type { NodeHandle } from "../controller/components/NodeHandle";
 import { DeviceConnectionBluetoothWidget, sectionContent } from "./DeviceConnectionBluetoothWidget";
 
-/** Bluetooth off, a failed join or leave, or a module that could not be reached. */
-export type ProvisioningError = "enabled" | "connection" | "disconnection" | "notconnected";
+import type { ProvisioningError } from "../kesto/provisioningState";
+
+export type { ProvisioningError } from "../kesto/provisioningState";
 
 export interface ErrorProps {
   error: ProvisioningError;

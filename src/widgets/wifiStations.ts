@@ -1,8 +1,6 @@
-/** One access point the stove's module sees: its name as the module reported it and its signal in dBm. */
-export interface WifiStation {
-  ssid: string;
-  rssi: number;
-}
+import type { WifiStation } from "../bluetooth/wifiStatusReply";
+
+export type { WifiStation } from "../bluetooth/wifiStatusReply";
 
 /**
  * The list as shown: one row per network name (a name seen twice keeps its

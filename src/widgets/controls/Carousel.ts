@@ -6,7 +6,7 @@ import { CarouselIndicators } from "./CarouselIndicators";
 import { type LayoutSettings, layoutAt, pageTarget, wrapIndex } from "./carouselLayout";
 import { CAROUSEL_DEFAULTS, type CarouselOptions, type CycleCallback } from "./carouselOptions";
 import { drawPages, markCentre, markFixedItems } from "./carouselPages";
-import { Throttle } from "./Throttle";
+import { Throttle } from "../../foundation/Throttle";
 
 export type { CarouselOptions, CycleCallback } from "./carouselOptions";
 

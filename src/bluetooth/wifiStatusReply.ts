@@ -1,7 +1,12 @@
 import { isRecord } from "../foundation/isRecord";
-import type { WifiStation } from "../widgets/wifiStations";
 
-/** What a status reply of the module's Wi-Fi station says, as the set-up screen acts on it. */
+/** One access point the stove's module sees: its name as the module reported it and its signal in dBm. */
+export interface WifiStation {
+  ssid: string;
+  rssi: number;
+}
+
+/** What a status reply of the module's Wi-Fi station says, as the Wi-Fi set-up acts on it. */
 export type WifiStatus =
   | { state: "Disconnected"; stations: WifiStation[] }
   | { state: "Connected"; station: WifiStation }
@@ -20,7 +25,7 @@ function stationsOf(list: unknown[]): WifiStation[] {
 /**
  * Reads a StatusWifiStation reply; null for one that says nothing usable (a refusal, no
  * `pl`, no state, a "Connected" without its network, a "Disconnected" without a list),
- * which the screen counts as a failed request. A state it does not know is a failure.
+ * which the set-up counts as a failed request. A state it does not know is a failure.
  */
 export function readWifiStatus(reply: unknown): WifiStatus | null {
   if (!isRecord(reply) || reply.mt === "N" || !isRecord(reply.pl)) return null;

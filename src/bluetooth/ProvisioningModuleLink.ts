@@ -1,5 +1,4 @@
-import type { BluetoothDevice } from "../bluetooth/BluetoothDevice";
-import { controller } from "../controller/controllerRef";
+import type { BluetoothDevice } from "./BluetoothDevice";
 import { BLUETOOTH_DEVICE_NOT_AVAILABLE, NO_ANSWER } from "../foundation/errorCodes";
 import { isRecord } from "../foundation/isRecord";
 import { WifiStatusRequests } from "./WifiStatusRequests";
@@ -7,6 +6,9 @@ import { readWifiStatus, type WifiStatus } from "./wifiStatusReply";
 
 /** The stove's module as the set-up uses it. */
 type WifiModule = Pick<BluetoothDevice, "getID" | "getWifiStatus" | "connectToWifi" | "disconnectFromWifi" | "disconnect">;
+
+/** The stove being set up, asked afresh at each message: its module is bound on first use. */
+export type CurrentStove = () => { getBluetoothDevice(): unknown } | null | undefined;
 
 export const STATUS_INTERVAL_MS = 1_000;
 export const STATUS_FAILURE_LIMIT = 5;
@@ -23,7 +25,7 @@ function tookJoin(status: WifiStatus, ssid: string): boolean {
 }
 
 /**
- * What the set-up screen says to the current stove's module: status requests (one at a time,
+ * What the Wi-Fi set-up says to the current stove's module: status requests (one at a time,
  * a second apart, given up after five failures in a row), join and leave. A join or leave
  * answered "N" is refused; any other reply counts as accepted.
  */
@@ -31,7 +33,10 @@ export class ProvisioningModuleLink {
   private readonly requests: WifiStatusRequests<WifiStatus>;
   private stopped = false;
 
-  constructor(handlers: StatusHandlers) {
+  constructor(
+    private readonly stove: CurrentStove,
+    handlers: StatusHandlers,
+  ) {
     this.requests = new WifiStatusRequests<WifiStatus>({
       send: () => this.askStatus(),
       ...handlers,
@@ -84,7 +89,7 @@ export class ProvisioningModuleLink {
   }
 
   private peripheral(): WifiModule | null {
-    return (controller().getCurrentDevice()?.getBluetoothDevice() as WifiModule | null | undefined) ?? null;
+    return (this.stove()?.getBluetoothDevice() as WifiModule | null | undefined) ?? null;
   }
 
   private async command(send: (module: WifiModule) => Promise<unknown>): Promise<unknown> {
