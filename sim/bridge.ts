@@ -1,6 +1,7 @@
 import type { IncomingMessage, Server, ServerResponse } from "node:http";
 import type { Duplex } from "node:stream";
 import { type WebSocket, WebSocketServer } from "ws";
+import { GATT_ERROR } from "../src/platform/simulated/bluetooth/gattErrors";
 import { BRIDGE_PATH, type BridgeEvent, type BridgeRequest } from "../src/platform/simulated/bluetooth/bridgeProtocol";
 import type { GattLink } from "../src/platform/simulated/bluetooth/peer";
 import { isControlRequestAllowed } from "./cloud/http";
@@ -86,7 +87,7 @@ export function attachBluetoothBridge(server: Server, options: BluetoothBridgeOp
         case "connect": {
           if (links.has(id)) return undefined;
           const module = modules().find((m) => m.id === id);
-          if (!module) throw 133;
+          if (!module) throw GATT_ERROR;
           const opened = await module.connect((reason) => {
             if (links.get(id) !== opened) return;
             links.delete(id);

@@ -18,5 +18,6 @@ import "./plugins/statusbar";
 import "./plugins/wifi";
 import "./plugins/barcodeScanner";
 import "./kesto/kesto";
+import "./pageParts";
 import "./controller/logic";
 import "./foundation/application";

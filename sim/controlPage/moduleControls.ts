@@ -1,3 +1,4 @@
+import { GATT_ERROR } from "../../src/platform/simulated/bluetooth/gattErrors";
 import { VELNO_CONTROL_PREFIX } from "../velno/control";
 import { VelnoSwitches } from "../velno/switches";
 import type { VelnoModule } from "../velno/VelnoModule";
@@ -21,7 +22,7 @@ export const MODULE_TOGGLES: Array<{ title: string; toggles: ModuleToggle[] }> =
     title: "Bluetooth link",
     toggles: [
       { name: "advertising", value: false, label: "Not advertising", hint: "Not heard in a scan; new links refused" },
-      { name: "refuseConnection", value: 133, label: "Refused connection", hint: "Connections fail with GATT 133" },
+      { name: "refuseConnection", value: GATT_ERROR, label: "Refused connection", hint: "Connections fail with GATT 133" },
       { name: "dropLink", value: "request", label: "Link drops in the request", hint: "After the request's first chunk" },
       { name: "dropLink", value: "reply", label: "Link drops at the reply", hint: "At the reply's first read" },
     ],

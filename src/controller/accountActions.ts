@@ -3,11 +3,12 @@ import { HistoryEntry } from "../foundation/HistoryEntry";
 import { language } from "../foundation/language";
 import { getCurrentUser } from "../kesto/currentUser";
 import { User } from "../kesto/User";
-import type { ModalButtonSpec } from "../widgets/ModalButtonWidget";
+import { ask } from "./components/ask";
+import type { ModalButtonSpec } from "./modalButtons";
 import { controller } from "./controllerRef";
 import { enableSubmit, fieldOf, formOf, isTicked, textOf } from "./formFields";
-import { dialogs } from "./modalHost";
-import { setAccountActions } from "./showOperations";
+import { dialogHost } from "./modalHost";
+import { setAccountActions } from "./screenTable";
 
 type ModalType = "success" | "failure" | "warning" | "info";
 
@@ -32,7 +33,7 @@ const optionalText = (form: HTMLElement | null, name: string) => fieldOf(form, n
 function onButton(dialog: HTMLElement | null, id: string, action: () => void): void {
   dialog?.querySelector(`[id="${id}"]`)?.addEventListener("click", (event) => {
     event.preventDefault();
-    dialogs.find(dialog)?.close();
+    dialogHost.find(dialog)?.close();
     action();
   });
 }
@@ -66,15 +67,12 @@ function loggedIn(user: User): void {
  * removal also says that the account may still exist.
  */
 function confirmLeaving(title: string, content: string, confirmId: string, leave: (user: User) => Promise<unknown>, reportFailure: boolean): void {
-  const dialog = controller().showModal(null, label(title), label(content), true, [
+  const buttons = [
     { id: "close-button", label: label("global.cancel") },
     { id: confirmId, label: label("global.confirm") },
-  ]);
-  onButton(dialog, "close-button", () => {});
-  let confirmed = false;
-  onButton(dialog, confirmId, () => {
-    if (confirmed) return;
-    confirmed = true;
+  ];
+  void ask(label(title), label(content), buttons).then((answer) => {
+    if (answer !== confirmId) return;
     const user = getCurrentUser();
     const after = (failed: boolean) => {
       controller().loadSidebar(false, user.isLocal());

@@ -5,9 +5,9 @@ import { escapeText } from "../foundation/sanitize";
 import type { Device } from "../kesto/Device";
 import { getCurrentUser } from "../kesto/currentUser";
 import { dialogs as platformDialogs } from "../plugins/dialogs";
+import { ask } from "./components/ask";
 import { controller } from "./controllerRef";
 import { handOverRead } from "./freshRead";
-import { dialogs } from "./modalHost";
 import { chooseModuleOf } from "./peripheralChoice";
 import { isCurrentNavigation, state } from "./state";
 import { CLOCK_NOT_UPDATED, watchWrite } from "./writeFailures";
@@ -92,29 +92,15 @@ function openControlPanel(device: Device): void {
 }
 
 function confirmRemoval(device: Device): void {
-  const dialog = controller().showModal(
-    null,
-    label("device.remove.prompt.title"),
-    label("device.remove.prompt.text", { device: escapeText(device.getName()) }),
-    true,
-    [
-      { id: "close-button", label: label("global.cancel") },
-      { id: "remove-button", label: label("global.confirm") },
-    ],
-  );
-  let confirmed = false;
-  const onButton = (id: string, action: () => void) =>
-    dialog?.querySelector(`[id="${id}"]`)?.addEventListener("click", (event) => {
-      event.preventDefault();
-      dialogs.find(dialog)?.close();
-      action();
-    });
-  onButton("close-button", () => {});
-  onButton("remove-button", () => {
-    if (confirmed) return;
-    confirmed = true;
+  const buttons = [
+    { id: "close-button", label: label("global.cancel") },
+    { id: "remove-button", label: label("global.confirm") },
+  ];
+  const text = label("device.remove.prompt.text", { device: escapeText(device.getName()) });
+  void ask(label("device.remove.prompt.title"), text, buttons).then((answer) => {
+    if (answer !== "remove-button") return;
     device.remove().then(
-      (answer) => deviceCardActions.manageDeviceMethodResult(isRecord(answer) && answer.Success, "remove"),
+      (removed) => deviceCardActions.manageDeviceMethodResult(isRecord(removed) && removed.Success, "remove"),
       () => deviceCardActions.manageDeviceMethodResult(false, "remove"),
     );
   });

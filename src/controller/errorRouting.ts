@@ -2,13 +2,8 @@ import { config } from "../foundation/config";
 import { BLUETOOTH_DEVICE_NOT_AVAILABLE, INACTIVITY_ERROR } from "../foundation/errorCodes";
 import { HistoryEntry } from "../foundation/HistoryEntry";
 import { getCurrentUser } from "../kesto/currentUser";
+import { navigate } from "./navigation";
 
-type Navigate = (entry: HistoryEntry) => void;
-let navigate: Navigate = () => {};
-
-export function setErrorNavigation(next: Navigate): void {
-  navigate = next;
-}
 
 /** Where a gated screen leads while nobody is logged in: the start screen or the login form, as a start entry. */
 export function gateFallback(): HistoryEntry {

@@ -7,13 +7,8 @@ import type { InAppBrowserEvent } from "../platform/types";
 import { device } from "../plugins/device";
 import { inappbrowser } from "../plugins/inappbrowser";
 import { state } from "./state";
+import { navigate } from "./navigation";
 
-type Navigate = (entry: HistoryEntry) => void;
-let navigate: Navigate = () => {};
-
-export function setExternalNavigation(next: Navigate): void {
-  navigate = next;
-}
 
 
 

@@ -1,4 +1,4 @@
-import { FormValidator } from "../widgets/controls/formValidation/FormValidator";
+import { pageParts } from "./pageParts";
 
 /** The element that raised the validator's success event: the screen's root. */
 export function formOf(event: Event): HTMLElement | null {
@@ -24,5 +24,5 @@ export function isTicked(form: HTMLElement | null, name: string): boolean {
 
 /** The submit buttons usable again after a failed action. */
 export function enableSubmit(form: HTMLElement | null): void {
-  FormValidator.of(form)?.enableSubmit();
+  pageParts().enableSubmit(form);
 }

@@ -1,4 +1,5 @@
 import type { ComponentType } from "preact";
+import { isFirstScreen } from "./firstScreens";
 
 /**
  * Screens and dialogs that are not needed for the first screen load when they
@@ -16,4 +17,17 @@ export function loadComponent(name: string): Promise<ComponentType<any>> {
   const loader = lazyComponents[name];
   if (!loader) return Promise.reject(new Error(`"${name}" is not part of this build`));
   return loader();
+}
+
+// The toolkit's rules that the first screens do not use come with the first other screen.
+const withToolkitRules =
+  (load: Loader): Loader =>
+  () =>
+    Promise.all([import("../styles/toolkit.css"), load()]).then(([, component]) => component);
+
+/** Defines a lazy component by its export's name (the name a test may replace it under) and gives its loader. */
+export function lazy<N extends string>(name: N, load: () => Promise<Record<N, ComponentType<any>>>): Loader {
+  const component: Loader = () => load().then((module) => module[name]);
+  defineLazy({ [name]: isFirstScreen(name) ? component : withToolkitRules(component) });
+  return () => loadComponent(name);
 }

@@ -15,44 +15,55 @@ import { platform } from "../platform/current";
 import { ble } from "../plugins/ble";
 import { dialogs as platformDialogs } from "../plugins/dialogs";
 import { wifi } from "../plugins/wifi";
-import { FailedAppActivationView } from "../screens/FailedAppActivationView";
-import { GenericErrorMessageView } from "../screens/GenericErrorMessageView";
-import { NavbarWidget } from "../widgets/NavbarWidget";
-import { SidebarWidget } from "../widgets/SidebarWidget";
-import { Sidenav } from "./components/toolkit/Sidenav";
 import { barcode } from "./barcode";
 import { setController } from "./controllerRef";
-import { errorRouting, setErrorNavigation } from "./errorRouting";
-import { externalPages, setExternalNavigation } from "./externalPages";
+import { errorRouting } from "./errorRouting";
+import { externalPages } from "./externalPages";
 import { history } from "./history";
 import { lazyActions } from "./lazyActions";
-import { defineLazyScreens } from "./lazyScreens";
-import { modals, setModalNavigation } from "./modals";
-import { pageShell, setFrameWidgets, viewContainer } from "./pageShell";
+import { modals } from "./modals";
+import { setNavigation } from "./navigation";
+import { bindPageEvents, sidenav } from "./pageEvents";
+import { pageParts } from "./pageParts";
+import { pageShell, viewContainer } from "./pageShell";
 import { permissions } from "./permissions";
 import { router } from "./router";
-import { setAccountActions, setShowNavigation, showOperations } from "./showOperations";
+import { setAccountActions, showOperations, views } from "./screenTable";
 import { setStartupHost, startup } from "./startup";
 import { state } from "./state";
-import { setTransportNavigation, transport } from "./transport";
-import { views } from "./views";
+import { modeSwitch } from "./modeSwitch";
 import { watchWrite } from "./writeFailures";
-
-function delegate(type: string, selector: string, handler: (event: Event, target: Element) => void): void {
-  document.addEventListener(type, (event) => {
-    const target = event.target instanceof Element ? event.target.closest(selector) : null;
-    if (target) handler(event, target);
-  });
-}
 
 // The account, stove card and registration members load with their first use: the first screen needs none of them.
 const account = lazyActions(() => import("./accountActions").then((m) => m.accountActions));
 const card = lazyActions(() => import("./deviceCardActions").then((m) => m.deviceCardActions));
 const registration = lazyActions(() => import("./registrationActions").then((m) => m.registrationActions));
 
-function sidenav(): Sidenav | undefined {
-  const element = document.getElementById("slide-out");
-  return element ? Sidenav.getInstance(element) : undefined;
+type Chained<T, K extends keyof T> = { [P in K]: T[P] extends (...args: infer A) => unknown ? (...args: A) => Logic : never };
+
+/** Members that run the module's member of the same name and answer the controller, so that calls chain (all of them when none is named). */
+function chained<T extends object, K extends keyof T = keyof T>(module: T, ...names: K[]): Chained<T, K> {
+  const keys = names.length > 0 ? names : (Object.keys(module) as K[]);
+  const forward = (name: K) => (...args: unknown[]) => {
+    (module[name] as (...args: unknown[]) => unknown).apply(module, args);
+    return logic;
+  };
+  return Object.fromEntries(keys.map((name) => [name, forward(name)])) as unknown as Chained<T, K>;
+}
+
+/** What the modules beside the controller are given of it, once, as it starts. */
+function wireModules(): void {
+  setController(logic);
+  setNavigation((entry) => logic.showView(entry));
+  setAccountActions({ logout: () => logic.logout(), removeAccount: () => logic.removeAccount() });
+  setControllerPort({ showModal: (type, title, content) => void logic.showModal(type, title, content) });
+  setStartupHost({
+    showView: logic.showView,
+    loadSidebar: logic.loadSidebar,
+    showFailedActivation: () => pageShell.insertComponentAt(viewContainer(), pageParts().screens.FailedAppActivationView),
+    showGenericErrorMessage: () => logic.showGenericErrorMessage(),
+    showChangeLanguageForm: () => logic.showChangeLanguageForm(),
+  });
 }
 
 /** The application controller: a thin object over the modules beside it. */
@@ -74,27 +85,13 @@ export const logic = {
       "FEATURE_LOCATION_AVAILABLE_CHANGE",
       "FEATURE_CAMERA_ENABLED_CHANGE",
       "FEATURE_CAMERA_AVAILABLE_CHANGE",
-    ]) {
-      eventsManager.addEvent(events[key]!);
+    ] as const) {
+      eventsManager.addEvent(events[key]);
     }
-    eventsManager.on(events.LANGUAGE_BUNDLE_LOADED!).add(logic.onLanguageBundleLoaded);
-    eventsManager.on(events.NETWORK_STATE_CHANGE!).add(logic.onNetworkStateChange);
-    eventsManager.on(events.FEATURE_BLUETOOTH_ENABLED_CHANGE!).add(logic.onBluetoothEnabledChange, logic);
-
-    setController(logic);
-    setAccountActions({ logout: () => logic.logout(), removeAccount: () => logic.removeAccount() });
-    defineLazyScreens();
-    setControllerPort({ showModal: (type, title, content) => void logic.showModal(type, title, content) });
-    const navigate = (entry: HistoryEntry) => logic.showView(entry);
-    for (const set of [setErrorNavigation, setExternalNavigation, setModalNavigation, setShowNavigation, setTransportNavigation]) set(navigate);
-    setFrameWidgets(NavbarWidget, SidebarWidget);
-    setStartupHost({
-      showView: logic.showView,
-      loadSidebar: logic.loadSidebar,
-      showFailedActivation: () => pageShell.insertComponentAt(viewContainer(), FailedAppActivationView),
-      showGenericErrorMessage: () => logic.showGenericErrorMessage(),
-      showChangeLanguageForm: () => logic.showChangeLanguageForm(),
-    });
+    eventsManager.on(events.LANGUAGE_BUNDLE_LOADED).add(logic.onLanguageBundleLoaded);
+    eventsManager.on(events.NETWORK_STATE_CHANGE).add(logic.onNetworkStateChange);
+    eventsManager.on(events.FEATURE_BLUETOOTH_ENABLED_CHANGE).add(logic.onBluetoothEnabledChange, logic);
+    wireModules();
 
     if (typeof document !== "undefined") {
       viewContainer();
@@ -106,23 +103,13 @@ export const logic = {
   },
 
   bindDomEvents() {
-    delegate("click", ".js-add-manual", (event, target) => logic.onManualDeviceButtonClick(event, target));
-    delegate("click", ".js-add-qrcode", (event) => logic.onQRCodeDeviceButtonClick(event));
-    delegate("click", ".header-back a", (event) => logic.onToolbarBackButtonClick(event));
-    delegate("click", ".sidenav a", (event, target) => logic.onSidenavButtonClick(event, target));
-    delegate("click", '.insert-device-form [data-js-action="privacy"], .insert-device-form a.privacy-modal', (event) =>
-      logic.onPrivacyButtonClick(event),
-    );
-    eventsManager.on(events.PLATFORM_BACK_BUTTON!).add(logic.onBackButtonEvent);
-    const element = document.getElementById("slide-out");
-    if (element) Sidenav.init(element, { edge: config.currentBrand.sidenavOnRightSide === true ? "right" : "left" });
+    bindPageEvents(logic);
     return logic;
   },
 
-  setApplicationFontSize() {
-    document.body.classList.toggle("bigger-font-size", !isEmpty(getLocalParam("use_bigger_font")));
-    return logic;
-  },
+  ...chained({
+    setApplicationFontSize: () => document.body.classList.toggle("bigger-font-size", !isEmpty(getLocalParam("use_bigger_font"))),
+  }),
 
   /** The settings screen's font switch: stores the choice, then applies it to the whole page. */
   onFontSizeSwitchChanged(_event: Event, box: HTMLInputElement) {
@@ -153,50 +140,18 @@ export const logic = {
   retrieveAvailableIconsList: () => startup.retrieveAvailableIconsList(),
   getAvailableIcons: () => startup.getAvailableIcons(),
   getIconName: (icon: unknown) => startup.getIconName(icon),
-  startApplicationLogic() {
-    startup.startApplicationLogic();
-    return logic;
-  },
-  loadSidebarAndDevicesList() {
-    startup.loadSidebarAndDevicesList();
-    return logic;
-  },
+  ...chained(startup, "startApplicationLogic", "loadSidebarAndDevicesList"),
 
   // Routing and history
-  showView(entry: HistoryEntry) {
-    router.showView(entry);
-    return logic;
-  },
-  doShowView(entry: HistoryEntry) {
-    router.doShowView(entry);
-    return logic;
-  },
+  ...chained(router, "showView", "historyBack", "onToolbarBackButtonClick"),
+  ...chained({ doShowView: (entry: HistoryEntry) => router.doShowView(entry) }),
+  ...chained(history, "historyPush", "historyReplace", "historyForce"),
   historyGet: history.historyGet,
-  historyPush(entry: HistoryEntry) {
-    history.historyPush(entry);
-    return logic;
-  },
   historyRemoveLast: history.historyRemoveLast,
-  historyReplace(entry: HistoryEntry) {
-    history.historyReplace(entry);
-    return logic;
-  },
   historyGetCurrentState: history.historyGetCurrentState,
-  historyForce(entry: HistoryEntry) {
-    history.historyForce(entry);
-    return logic;
-  },
   historyReset: history.historyReset,
-  historyBack() {
-    router.historyBack();
-    return logic;
-  },
   historyIsSameEntry: history.historyIsSameEntry,
   onBackButtonEvent: (event?: Event) => router.onBackButtonEvent(event),
-  onToolbarBackButtonClick(event?: Event) {
-    router.onToolbarBackButtonClick(event);
-    return logic;
-  },
   onSidenavButtonClick(event: Event, link: Element) {
     router.onSidenavButtonClick(event, link, {
       privacy: () => logic.showPrivacyModal(),
@@ -207,85 +162,49 @@ export const logic = {
   onChangeLanguageButtonClicked: (event: Event, link: Element) => router.onChangeLanguageButtonClicked(event, link),
 
   // The show operations that start-up also calls directly
-  showGenericErrorMessage() {
-    pageShell.insertComponentAt(viewContainer(), GenericErrorMessageView);
-    return logic;
-  },
-  showChangeLanguageForm() {
-    showOperations.showChangeLanguageForm!(null, state.navigation);
-    return logic;
-  },
-  showDefaultView() {
-    showOperations.showDefaultView!(null, state.navigation);
-    return logic;
-  },
+  ...chained({
+    showGenericErrorMessage: () => pageShell.insertComponentAt(viewContainer(), pageParts().screens.GenericErrorMessageView),
+    showChangeLanguageForm: () => showOperations.showChangeLanguageForm!(null, state.navigation),
+    showDefaultView: () => showOperations.showDefaultView!(null, state.navigation),
+  }),
 
   // Page shell
-  insertComponentAt(element: Element | string | null, component: Parameters<typeof pageShell.insertComponentAt>[1], params?: unknown) {
-    pageShell.insertComponentAt(element, component, params as never);
-    return logic;
-  },
-  removeComponentAt(element: Element | string | null) {
-    pageShell.removeComponentAt(element);
-    return logic;
-  },
-  loadNavbar() {
-    pageShell.loadNavbar();
-    return logic;
-  },
+  ...chained({
+    insertComponentAt: (element: Element | string | null, component: Parameters<typeof pageShell.insertComponentAt>[1], params?: unknown) =>
+      pageShell.insertComponentAt(element, component, params as never),
+  }),
+  ...chained(
+    pageShell,
+    "removeComponentAt",
+    "loadNavbar",
+    "loadSidebar",
+    "setTitle",
+    "setTitleMaxWidth",
+    "showBackButton",
+    "hideBackButton",
+    "showLoader",
+    "hideLoader",
+    "setScrolling",
+  ),
   getNavbar: () => state.navbar,
-  loadSidebar(logged: boolean, local: boolean, start?: boolean) {
-    pageShell.loadSidebar(logged, local, start);
-    return logic;
-  },
   getTitle: () => pageShell.getTitle(),
-  setTitle(title: string, translate?: boolean) {
-    pageShell.setTitle(title, translate);
-    return logic;
-  },
-  setTitleMaxWidth() {
-    pageShell.setTitleMaxWidth();
-    return logic;
-  },
-  showBackButton() {
-    pageShell.showBackButton();
-    return logic;
-  },
-  hideBackButton() {
-    pageShell.hideBackButton();
-    return logic;
-  },
-  showLoader() {
-    pageShell.showLoader();
-    return logic;
-  },
-  hideLoader() {
-    pageShell.hideLoader();
-    return logic;
-  },
-  setScrolling(flag: unknown) {
-    pageShell.setScrolling(flag);
-    return logic;
-  },
 
   // Transport mode, current stove, errors
-  getBluetoothMode: transport.getBluetoothMode,
-  isBluetoothAvailable: transport.isBluetoothAvailable,
-  setBluetoothMode: transport.setBluetoothMode,
-  updateBluetoothMode: transport.updateBluetoothMode,
-  checkBleStatus: transport.checkBleStatus,
-  onBluetoothEnabledChange: transport.onBluetoothEnabledChange,
-  showDeviceCrudButtons: transport.showDeviceCrudButtons,
-  onChangeConnectionButtonClicked: transport.onChangeConnectionButtonClicked,
-  setCurrentDevice(device: Device | null) {
-    state.currentDevice = device;
-    return logic;
-  },
+  getBluetoothMode: modeSwitch.getBluetoothMode,
+  isBluetoothAvailable: modeSwitch.isBluetoothAvailable,
+  setBluetoothMode: modeSwitch.setBluetoothMode,
+  updateBluetoothMode: modeSwitch.updateBluetoothMode,
+  checkBleStatus: modeSwitch.checkBleStatus,
+  onBluetoothEnabledChange: modeSwitch.onBluetoothEnabledChange,
+  showDeviceCrudButtons: modeSwitch.showDeviceCrudButtons,
+  onChangeConnectionButtonClicked: modeSwitch.onChangeConnectionButtonClicked,
+  ...chained({
+    setCurrentDevice: (device: Device | null) => {
+      state.currentDevice = device;
+    },
+  }),
   getCurrentDevice: () => state.currentDevice,
-  manageGenericError(error?: unknown) {
-    errorRouting.manageGenericError(error);
-    return logic;
-  },
+  ...chained(errorRouting, "manageGenericError"),
   onDeviceInactivity: errorRouting.onDeviceInactivity,
   watchWrite,
   /** The phone's current Wi-Fi network, for the screens (they reach the phone only through here). */
@@ -302,43 +221,20 @@ export const logic = {
       return false;
     }
   },
-  /** A short vibration where the phone has a vibrator; nothing elsewhere. */
-  vibrate(ms: number) {
-    platform().vibration?.vibrate(ms);
-    return logic;
-  },
+  ...chained({
+    /** A short vibration where the phone has a vibrator; nothing elsewhere. */
+    vibrate: (ms: number) => platform().vibration?.vibrate(ms),
+  }),
   showModal: modals.showModal,
-  hideModal() {
-    modals.hideModal();
-    return logic;
-  },
+  ...chained(modals, "hideModal", "showHomeWifiConnectionModal", "showDevicePoweredMessage"),
   showContentModal: modals.showContentModal,
   showDeviceReviewModal: modals.showDeviceReviewModal,
   openDeviceAugerModal: modals.openDeviceAugerModal,
   openDeviceRegisterModalWidget: modals.openDeviceRegisterModalWidget,
-  showHomeWifiConnectionModal() {
-    modals.showHomeWifiConnectionModal();
-    return logic;
-  },
-  showDevicePoweredMessage() {
-    modals.showDevicePoweredMessage();
-    return logic;
-  },
   openExternalBrowser: externalPages.openExternalBrowser,
-  closeExternalBrowser() {
-    externalPages.closeExternalBrowser();
-    return logic;
-  },
-  onExternalBrowserExit() {
-    externalPages.onExternalBrowserExit();
-    return logic;
-  },
+  ...chained(externalPages, "closeExternalBrowser", "onExternalBrowserExit", "showBrowserConfigPage"),
   showPrivacyModal: externalPages.showPrivacyModal,
   showCustomLink: externalPages.showCustomLink,
-  showBrowserConfigPage() {
-    externalPages.showBrowserConfigPage();
-    return logic;
-  },
   onPrivacyButtonClick: externalPages.onPrivacyButtonClick,
 
   // Permission cards
@@ -347,21 +243,16 @@ export const logic = {
   confirmFeatureRequest: permissions.confirmFeatureRequest,
   requestFeatureAuthorization: permissions.requestFeatureAuthorization,
   openFeatureSettings: permissions.openFeatureSettings,
-  /** The phone's own Bluetooth settings page, where the user switches Bluetooth on. */
-  showBluetoothSettings() {
-    ble.showBluetoothSettings().catch(() => {});
-    return logic;
-  },
+  ...chained({
+    /** The phone's own Bluetooth settings page, where the user switches Bluetooth on. */
+    showBluetoothSettings: () => ble.showBluetoothSettings().catch(() => {}),
+  }),
 
   // Account actions
-  logout() {
-    account.call("logout");
-    return logic;
-  },
-  removeAccount() {
-    account.call("removeAccount");
-    return logic;
-  },
+  ...chained({
+    logout: () => account.call("logout"),
+    removeAccount: () => account.call("removeAccount"),
+  }),
   ...account.handlers(
     "onLoginFormSubmit",
     "onActivateFormSubmit",
@@ -386,10 +277,7 @@ export const logic = {
     "onRemoveAssistanceCodeDeviceButtonClicked",
     "onConfigDeviceButtonClicked",
   ),
-  manageDeviceMethodResult(success: unknown, method: string) {
-    card.call("manageDeviceMethodResult", success, method);
-    return logic;
-  },
+  ...chained({ manageDeviceMethodResult: (success: unknown, method: string) => card.call("manageDeviceMethodResult", success, method) }),
 
   /** The top bar's refresh item: one read of the stove it names, with the loader shown. */
   onRefreshDeviceButtonClicked(event: Event, target: Element) {
@@ -400,10 +288,7 @@ export const logic = {
   },
 
   // Stove registration: the stove form's handlers and the wizard's buttons; the barcode scanner
-  startDeviceConnectionConfiguration() {
-    registration.call("startDeviceConnectionConfiguration");
-    return logic;
-  },
+  ...chained({ startDeviceConnectionConfiguration: () => registration.call("startDeviceConnectionConfiguration") }),
   ...registration.handlers(
     "onInsertDeviceFormSubmit",
     "onModifyDeviceFormSubmit",

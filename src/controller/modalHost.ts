@@ -63,7 +63,7 @@ function outside(dialog: HTMLElement, event: MouseEvent): boolean {
  * of the page body, is opened as a native modal <dialog> (top layer), and is
  * removed with its host once it has closed.
  */
-export const dialogs = {
+export const dialogHost = {
   open<P>(component: ComponentType<P>, props: P, options: DialogOptions = {}, hostId?: string): DialogHandle | null {
     const host = document.createElement("div");
     host.className = "root-modal-container";

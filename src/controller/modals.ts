@@ -5,22 +5,17 @@ import { language } from "../foundation/language";
 import type { Device } from "../kesto/Device";
 import type { Register } from "../kesto/Register";
 import { loadComponent } from "./lazyComponents";
-import { type DialogHandle, type DialogOptions, dialogs } from "./modalHost";
+import { type DialogHandle, type DialogOptions, dialogHost } from "./modalHost";
+import { pageParts } from "./pageParts";
 import { state } from "./state";
-import { MessageModalWidget, type ModalButtonSpec } from "../widgets/MessageModalWidget";
+import type { ModalButtonSpec } from "./modalButtons";
+import { navigate } from "./navigation";
 
 export const MESSAGE_HOST_ID = "root-modal-container";
 export const REGISTER_UPDATE_ERROR = "register.update.error";
 
 let message: DialogHandle | null = null;
 
-type Navigate = (entry: HistoryEntry) => void;
-let navigate: Navigate = () => {};
-
-/** The router, given by the controller (it imports this module). */
-export function setModalNavigation(next: Navigate): void {
-  navigate = next;
-}
 
 function closeLinks(handle: DialogHandle): void {
   handle.dialog.addEventListener("click", (event) => {
@@ -56,8 +51,8 @@ export const modals = {
     message?.discard(false);
     message = null;
     let dialog: HTMLElement | null = null;
-    const handle = dialogs.open(
-      MessageModalWidget,
+    const handle = dialogHost.open(
+      pageParts().messageModal,
       {
         type: type ?? null,
         title: String(title ?? ""),
@@ -85,11 +80,11 @@ export const modals = {
   },
 
   hideModal(): void {
-    dialogs.closeAll();
+    dialogHost.closeAll();
   },
 
   showContentModal<P>(component: ComponentType<P>, params: P, options?: DialogOptions): HTMLElement | null {
-    return dialogs.open(component, { ...params }, options)?.host ?? null;
+    return dialogHost.open(component, { ...params }, options)?.host ?? null;
   },
 
   async showDeviceReviewModal(device: Device): Promise<HTMLElement | null> {
@@ -111,7 +106,7 @@ export const modals = {
     let handle: DialogHandle | null = null;
     const onError = () => handle?.close();
     window.addEventListener(REGISTER_UPDATE_ERROR, onError);
-    handle = dialogs.open(
+    handle = dialogHost.open(
       widget,
       { register },
       {
@@ -139,7 +134,7 @@ export const modals = {
     );
     dialog?.querySelector("#close-button")?.addEventListener("click", (event) => {
       event.preventDefault();
-      dialogs.find(dialog)?.close();
+      dialogHost.find(dialog)?.close();
       navigate(new HistoryEntry("SHOW_DEVICES_LIST", false, { refresh: true, now: true }));
     });
   },
@@ -150,7 +145,7 @@ export const modals = {
     ]);
     dialog?.querySelector("#close-button")?.addEventListener("click", (event) => {
       event.preventDefault();
-      dialogs.find(dialog)?.close();
+      dialogHost.find(dialog)?.close();
     });
   },
 };

@@ -2,6 +2,7 @@ import { type ComponentType, h, render } from "preact";
 import { config } from "../foundation/config";
 import { language } from "../foundation/language";
 import { hideLoader, showLoader } from "../foundation/loader";
+import { pagePartsIfAny } from "./pageParts";
 import { state } from "./state";
 
 export type Host = Element | string | null | undefined;
@@ -19,15 +20,6 @@ function navbarPart(selector: string): HTMLElement[] {
 export function viewContainer(): HTMLElement | null {
   if (!state.viewContainer || !state.viewContainer.isConnected) state.viewContainer = document.querySelector<HTMLElement>('[data-js="body"]');
   return state.viewContainer;
-}
-
-let navbarComponent: ComponentType | null = null;
-let sidebarComponent: ComponentType<{ userIsLogged: boolean; userIsLocal: boolean }> | null = null;
-
-/** The frame's two widgets, given by the controller (the shell does not import widgets). */
-export function setFrameWidgets(navbar: ComponentType, sidebar: ComponentType<{ userIsLogged: boolean; userIsLocal: boolean }>): void {
-  navbarComponent = navbar;
-  sidebarComponent = sidebar;
 }
 
 export const pageShell = {
@@ -50,6 +42,7 @@ export const pageShell = {
 
   loadNavbar(): void {
     const host = document.querySelector<HTMLElement>(".main-navigation-container");
+    const navbarComponent = pagePartsIfAny()?.navbar;
     if (!host || !navbarComponent) return;
     pageShell.insertComponentAt(host, navbarComponent);
     state.navbar = navbarComponent;
@@ -61,6 +54,7 @@ export const pageShell = {
       for (const menu of navbarPart(".header-menu")) menu.classList.add("is-shown");
       host?.classList.add("is-shown");
     }
+    const sidebarComponent = pagePartsIfAny()?.sidebar;
     if (host && sidebarComponent) pageShell.insertComponentAt(host, sidebarComponent, { userIsLogged: logged, userIsLocal: local });
   },
 

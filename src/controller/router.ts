@@ -8,11 +8,10 @@ import { Sidenav } from "./components/toolkit/Sidenav";
 import { Toast } from "./components/toolkit/Toast";
 import { history } from "./history";
 import { gateFallback } from "./errorRouting";
-import { dialogs } from "./modalHost";
+import { dialogHost } from "./modalHost";
 import { pageShell } from "./pageShell";
-import { showOperations } from "./showOperations";
+import { screenRow, showOperations } from "./screenTable";
 import { beginNavigation, isCurrentNavigation, state } from "./state";
-import { ERROR_CODES, OPEN_CODES, views } from "./views";
 
 const EXIT_TOAST_MS = 1500;
 const EXIT_TOAST_CLASS = "back-button-exit";
@@ -25,7 +24,7 @@ function prevent(event?: Event | null): void {
 export const router = {
   showView(entry: HistoryEntry): void {
     const token = beginNavigation();
-    if (!(config.currentBrand.loginRequired && !OPEN_CODES.has(entry.view))) {
+    if (!(config.currentBrand.loginRequired && !screenRow(entry.view)?.open)) {
       router.doShowView(entry, token);
       return;
     }
@@ -51,13 +50,13 @@ export const router = {
   doShowView(entry: HistoryEntry, token = beginNavigation()): void {
     state.currentView = entry.view;
     setLocalParam("currentView", entry.view);
-    const operation = (views as Record<string, string>)[entry.view];
-    const show = operation ? showOperations[operation] : undefined;
+    const row = screenRow(entry.view);
+    const show = row ? showOperations[row.show] : undefined;
     if (!show) throw new Error(`no screen for "${entry.view}"`);
     show(entry.params, token);
 
     let shown = entry;
-    if (!ERROR_CODES.has(entry.view)) {
+    if (!row?.error) {
       if (typeof entry.date === "number" || history.historyIsSameEntry(entry)) {
         const removed = history.historyRemoveLast();
         if (removed) shown = removed;
@@ -86,7 +85,7 @@ export const router = {
     prevent(event);
     event?.stopPropagation?.();
     // A dialog takes the key: it closes when it may, and nothing navigates under it.
-    if (dialogs.onBackKey()) return;
+    if (dialogHost.onBackKey()) return;
     // So does an open side menu: it closes, and neither the history nor the exit toast sees the key.
     if (Sidenav.onBackKey()) return;
     const current = history.historyGetCurrentState();

@@ -8,7 +8,7 @@ import { getLocalParam } from "../foundation/localParams";
 import { getCurrentUser } from "../kesto/currentUser";
 import { kesto } from "../kesto/kesto";
 import { file } from "../plugins/file";
-import { transport } from "./transport";
+import { modeSwitch } from "./modeSwitch";
 import { state } from "./state";
 
 const FILE_SYSTEM_WAIT_MS = 2000;
@@ -65,7 +65,7 @@ export const startup = {
     try {
       let activated: boolean;
       try {
-        await transport.checkBleStatus();
+        await modeSwitch.checkBleStatus();
         activated = await startup.activateApplication();
       } catch {
         return startup.cannotActivateApplication().catch(() => {});
@@ -95,11 +95,11 @@ export const startup = {
     return new Promise((resolve) => {
       const done = () => {
         clearTimeout(timer);
-        eventsManager.on(events.FILESYSTEM_READY!).remove(done);
+        eventsManager.on(events.FILESYSTEM_READY).remove(done);
         resolve(true);
       };
       const timer = setTimeout(done, FILE_SYSTEM_WAIT_MS);
-      eventsManager.on(events.FILESYSTEM_READY!).addOnce(done);
+      eventsManager.on(events.FILESYSTEM_READY).addOnce(done);
     });
   },
 

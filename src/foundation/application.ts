@@ -29,8 +29,8 @@ export const application = {
       ["activated", application.onActivated],
     ];
     for (const [name, handler] of relays) platform().events.on(name, handler);
-    eventsManager.on(events.LANGUAGE_BUNDLE_LOADED!).add(application.onLanguageBundleLoaded);
-    eventsManager.on(events.PLATFORM_DEVICE_READY!).dispatch();
+    eventsManager.on(events.LANGUAGE_BUNDLE_LOADED).add(application.onLanguageBundleLoaded);
+    eventsManager.on(events.PLATFORM_DEVICE_READY).dispatch();
   },
 
   onPause: relay("pause"),
@@ -45,7 +45,7 @@ export const application = {
   onActivated: relay("activated"),
 
   onLanguageBundleLoaded() {
-    eventsManager.on(events.APPLICATION_READY!).dispatch();
+    eventsManager.on(events.APPLICATION_READY).dispatch();
   },
 };
 

@@ -15,6 +15,9 @@ export const REGISTER_UNAVAILABLE = "register_unavailable";
 /** The stove's registers map lacks a group (or a part of one) that the command needs; nothing was sent. */
 export const COMMAND_UNAVAILABLE = "command_unavailable";
 
+/** A failure that carries no code at all; callers treat it as no answer. */
+export const NO_CODE = undefined;
+
 export type ErrorCode = string;
 
 /** Turns whatever a failure threw into its code text; anything that is not a code counts as no answer. */

@@ -1,7 +1,7 @@
 import { publish } from "./namespace";
 
-/** Event keys and their strings. The controller adds two keys when it starts. */
-export const events: Record<string, string> = {
+/** Event keys and their strings, as the table stands when this module loads. */
+const tableAtLoad = {
   PLATFORM_ACTIVATED: "activated",
   PLATFORM_BACK_BUTTON: "backbutton",
   PLATFORM_DEVICE_READY: "deviceready",
@@ -54,5 +54,16 @@ export const events: Record<string, string> = {
   GET_DEVICE_ORIENTATION_SUCCESS: "get_device_orientation_success",
   GET_DEVICE_ORIENTATION_FAILURE: "get_device_orientation_failure",
 };
+
+/** The keys the controller sets when it starts; nothing reads them before then. */
+type ControllerEventKey = "BLUETOOTH_MODE_CHANGE" | "WIFI_SSID_UPDATE";
+
+export type EventKey = keyof typeof tableAtLoad | ControllerEventKey;
+
+/**
+ * The event table. The controller's two keys are typed here but set only when it
+ * starts (`logic.initialize`), so the published table shows them from then on.
+ */
+export const events = tableAtLoad as Record<EventKey, string>;
 
 publish("events", events);

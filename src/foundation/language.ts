@@ -58,7 +58,7 @@ async function chooseLanguage(code: unknown): Promise<string> {
 }
 
 function dispatchLoaded(): void {
-  eventsManager.on(events.LANGUAGE_BUNDLE_LOADED!).dispatch();
+  eventsManager.on(events.LANGUAGE_BUNDLE_LOADED).dispatch();
 }
 
 function walk(key: string): { found: boolean; value: unknown } {
@@ -108,7 +108,7 @@ async function loadBundleFile(code: string): Promise<LanguageBundle> {
 
 export const language = {
   initialize() {
-    eventsManager.on(events.PLATFORM_DEVICE_READY!).add(language.onDeviceReady);
+    eventsManager.on(events.PLATFORM_DEVICE_READY).add(language.onDeviceReady);
     return language;
   },
 
@@ -208,9 +208,9 @@ export const language = {
   },
 
   onDeviceReady() {
-    eventsManager.on(events.LANGUAGE_BUNDLE_LOADED!).add(language.onLanguageBundleLoaded);
+    eventsManager.on(events.LANGUAGE_BUNDLE_LOADED).add(language.onLanguageBundleLoaded);
     if (Object.hasOwn(plugins, "globalization")) {
-      eventsManager.on(events.GLOBALIZATION_READY!).add(language.onGlobalizationReady);
+      eventsManager.on(events.GLOBALIZATION_READY).add(language.onGlobalizationReady);
       return;
     }
     language.loadLanguageBundle(getLocalParam("currentLanguage"));

@@ -9,7 +9,7 @@ import * as commands from "./device/commands";
 import { isBluetoothMode } from "./device/controller";
 import { pollJob } from "./device/jobPoll";
 import * as reading from "./device/reading";
-import { RefreshLoop } from "./device/RefreshLoop";
+import { type LoopMode, RefreshLoop } from "./device/RefreshLoop";
 import { RegistersMapStore } from "./device/RegistersMapStore";
 import { reorder, selection, selectionNames } from "./device/selections";
 import * as status from "./device/status";
@@ -101,8 +101,8 @@ export class Device implements FeatureDevice {
     return this._maps.groups;
   }
 
-  /** Auto-refresh mode: 0 off, 1 on, 2 on and forced. */
-  get refreshing(): 0 | 1 | 2 {
+  /** Auto-refresh mode, one of `RefreshMode`: off, on, on and forced. */
+  get refreshing(): LoopMode {
     return this._loop.mode;
   }
 

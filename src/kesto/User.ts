@@ -1,4 +1,4 @@
-import { NO_ANSWER } from "../foundation/errorCodes";
+import { NO_ANSWER, NO_CODE } from "../foundation/errorCodes";
 import { isEmpty } from "../foundation/isEmpty";
 import { getLocalParam, removeLocalParam, setLocalParam } from "../foundation/localParams";
 import { utils } from "../foundation/utils";
@@ -138,7 +138,7 @@ export class User {
       },
       () => {
         this.clearData(false);
-        return Promise.reject();
+        return Promise.reject(NO_CODE);
       },
     );
   }
@@ -151,7 +151,7 @@ export class User {
       },
       () => {
         this.clearData(true);
-        return Promise.reject();
+        return Promise.reject(NO_CODE);
       },
     );
   }

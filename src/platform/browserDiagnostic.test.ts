@@ -15,11 +15,11 @@ async function browser(options: { webBluetooth: boolean; radio?: boolean }) {
   const { eventsManager } = await import("../foundation/eventsManager");
   const { diagnostic } = await import("../plugins/diagnostic");
   const { permissions } = await import("../controller/permissions");
-  const { transport } = await import("../controller/transport");
+  const { modeSwitch } = await import("../controller/modeSwitch");
   const heard: unknown[] = [];
   eventsManager.getEvent("feature_bluetooth_enabled_change")!.add((value: unknown) => heard.push(value));
   eventsManager.getEvent("application_ready")!.dispatch();
-  return { fake, phone, diagnostic, permissions, transport, heard };
+  return { fake, phone, diagnostic, permissions, modeSwitch, heard };
 }
 
 afterEach(() => {
@@ -31,13 +31,13 @@ afterEach(() => {
 
 describe("a browser with Web Bluetooth", () => {
   test("counts Bluetooth as authorised and on, needs no location to scan, and so lets Bluetooth mode on", async () => {
-    const { diagnostic, permissions, transport } = await browser({ webBluetooth: true });
+    const { diagnostic, permissions, modeSwitch } = await browser({ webBluetooth: true });
     await vi.waitFor(() => expect(diagnostic.canScanBluetoothDevices()).toBe(true));
     await expect(diagnostic.isBluetoothAvailable()).resolves.toBe(true);
     await expect(diagnostic.isLocationAvailable()).rejects.toThrow();
     expect(permissions.neededFeatures()).toEqual(["Bluetooth", "Camera"]);
-    await expect(transport.setBluetoothMode(true)).resolves.toBeUndefined();
-    expect(transport.isBluetoothAvailable()).toBe(true);
+    await expect(modeSwitch.setBluetoothMode(true)).resolves.toBeUndefined();
+    expect(modeSwitch.isBluetoothAvailable()).toBe(true);
   });
 
   test("follows its radio: off at start, then on and off again, each change announced", async () => {
@@ -52,8 +52,8 @@ describe("a browser with Web Bluetooth", () => {
 });
 
 test("a browser without Web Bluetooth has no central and no permission service: Bluetooth mode stays refused", async () => {
-  const { phone, diagnostic, transport } = await browser({ webBluetooth: false });
+  const { phone, diagnostic, modeSwitch } = await browser({ webBluetooth: false });
   expect([phone.bluetooth, phone.diagnostic, diagnostic.isAvailable()]).toEqual([undefined, undefined, false]);
-  await expect(transport.setBluetoothMode(true)).rejects.toBeUndefined();
-  expect(transport.getBluetoothMode()).toBe(false);
+  await expect(modeSwitch.setBluetoothMode(true)).rejects.toBeUndefined();
+  expect(modeSwitch.getBluetoothMode()).toBe(false);
 });

@@ -59,10 +59,6 @@ function connectedDevice(): LinkPeer | null {
   return linkCode.loaded?.transport.lastConnectedDevice ?? null;
 }
 
-function modeChangeEvent(): string {
-  return events.BLUETOOTH_MODE_CHANGE ?? "bluetooth_mode_change";
-}
-
 /**
  * The phone's Bluetooth LE central for the app: the registry of peripherals seen while
  * scanning, the scan that runs for as long as Bluetooth mode is usable, and the transport.
@@ -73,7 +69,7 @@ export const ble = {
   STATUS_OFF: "powered_off" as AdapterState,
 
   initialize() {
-    eventsManager.addEvent(events.APPLICATION_READY!).add(ble.onApplicationReady);
+    eventsManager.addEvent(events.APPLICATION_READY).add(ble.onApplicationReady);
     return ble;
   },
 
@@ -297,14 +293,14 @@ export const ble = {
 
   onApplicationReady() {
     if (!ble.isAvailable()) return;
-    const on = (name: string | undefined, handler: (value: unknown) => void) => {
-      if (name) eventsManager.addEvent(name).add(handler, ble);
+    const on = (name: string, handler: (value: unknown) => void) => {
+      eventsManager.addEvent(name).add(handler, ble);
     };
     on(events.FEATURE_BLUETOOTH_AVAILABLE_CHANGE, ble.onBluetoothAvailableChange);
     on(events.FEATURE_BLUETOOTH_ENABLED_CHANGE, ble.onBluetoothEnabledChange);
     on(events.FEATURE_LOCATION_AVAILABLE_CHANGE, ble.onLocationAvailableChange);
     on(events.FEATURE_LOCATION_ENABLED_CHANGE, ble.onLocationEnabledChange);
-    on(modeChangeEvent(), ble.onBluetoothModeChange);
+    on(events.BLUETOOTH_MODE_CHANGE, ble.onBluetoothModeChange);
   },
 
   /** Scans while Bluetooth mode is on and scanning is permitted; the payload is not read. */

@@ -44,7 +44,7 @@ export async function enable(): Promise<true> {
     if (Number(pressed) !== 1) throw false;
     await new Promise((resolve) => setTimeout(resolve, 500));
     await showBluetoothSettings();
-    await new Promise((resolve) => eventsManager.addEvent(events.PLATFORM_RESUME!).addOnce(resolve));
+    await new Promise((resolve) => eventsManager.addEvent(events.PLATFORM_RESUME).addOnce(resolve));
     return isEnabled();
   }
 }
@@ -75,7 +75,7 @@ export function startStateNotifications(): void {
     (state) => {
       if (state === ble.STATUS_ON) void ble.startScan();
       else if (state === ble.STATUS_OFF) void ble.stopScan().catch(() => {});
-      eventsManager.addEvent(events.BLUETOOTH_STATE_CHANGE!).dispatch(state);
+      eventsManager.addEvent(events.BLUETOOTH_STATE_CHANGE).dispatch(state);
     },
     (error) => manageError("_startStateNotifications", error),
   );

@@ -1,5 +1,5 @@
 import { plugins } from "../foundation/config";
-import { events } from "../foundation/events";
+import { type EventKey, events } from "../foundation/events";
 import { eventsManager } from "../foundation/eventsManager";
 import { isGranted } from "../platform/authorization";
 import { platform } from "../platform/current";
@@ -31,12 +31,12 @@ function service(): DiagnosticService | undefined {
   }
 }
 
-function update(key: Key, eventKey: string, value: boolean, reading = ++readings[key]) {
+function update(key: Key, eventKey: EventKey, value: boolean, reading = ++readings[key]) {
   if (reading < storedReading[key]) return diagnostic;
   storedReading[key] = reading;
   const old = state[key];
   state[key] = value;
-  if (old !== value) eventsManager.on(events[eventKey]!).dispatch(value);
+  if (old !== value) eventsManager.on(events[eventKey]).dispatch(value);
   return diagnostic;
 }
 
@@ -47,7 +47,7 @@ function requiredService(): DiagnosticService {
 }
 
 /** Runs a check against the platform and stores its answer, announcing a change before fulfilling. */
-async function check(key: Key, eventKey: string, ask: (service: DiagnosticService) => Promise<boolean>): Promise<boolean> {
+async function check(key: Key, eventKey: EventKey, ask: (service: DiagnosticService) => Promise<boolean>): Promise<boolean> {
   const reading = ++readings[key];
   const value = await ask(requiredService());
   update(key, eventKey, value, reading);
@@ -80,8 +80,8 @@ export const diagnostic = {
   plugin: "diagnostic",
 
   initialize() {
-    eventsManager.on(events.APPLICATION_READY!).add(diagnostic.onApplicationReady, diagnostic);
-    eventsManager.on(events.PLATFORM_RESUME!).add(diagnostic.onApplicationResume, diagnostic);
+    eventsManager.on(events.APPLICATION_READY).add(diagnostic.onApplicationReady, diagnostic);
+    eventsManager.on(events.PLATFORM_RESUME).add(diagnostic.onApplicationResume, diagnostic);
     return diagnostic;
   },
 

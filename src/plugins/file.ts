@@ -118,7 +118,7 @@ export const file = {
   SAVE_MODE_PREPEND: "savePrepend" as const,
 
   initialize() {
-    eventsManager.on(events.APPLICATION_READY!).add(file.onApplicationReady, file);
+    eventsManager.on(events.APPLICATION_READY).add(file.onApplicationReady, file);
     return file;
   },
 
@@ -157,7 +157,7 @@ export const file = {
     );
     if (results.every((result) => result.status === "fulfilled")) {
       ready = true;
-      eventsManager.on(events.FILESYSTEM_READY!).dispatch();
+      eventsManager.on(events.FILESYSTEM_READY).dispatch();
     }
   },
 
@@ -269,7 +269,7 @@ export const file = {
 
   onApplicationReady() {
     if (!file.isAvailable()) {
-      eventsManager.on(events.FILESYSTEM_MISSING!).dispatch();
+      eventsManager.on(events.FILESYSTEM_MISSING).dispatch();
       return;
     }
     file.resolveAllLocalFileSystemUrls().catch(() => {});

@@ -71,7 +71,7 @@ export const inappbrowser = {
   plugin: "inAppBrowser",
 
   initialize() {
-    eventsManager.on(events.APPLICATION_READY!).add(inappbrowser.onApplicationReady, inappbrowser);
+    eventsManager.on(events.APPLICATION_READY).add(inappbrowser.onApplicationReady, inappbrowser);
     return inappbrowser;
   },
 
@@ -153,7 +153,7 @@ export const inappbrowser = {
     probe?.isOnline?.().then((state) => {
       if (state === false) held.online = false;
     });
-    eventsManager.on(events.NETWORK_STATE_CHANGE!).add(inappbrowser.onNetworkStateChange, inappbrowser);
+    eventsManager.on(events.NETWORK_STATE_CHANGE).add(inappbrowser.onNetworkStateChange, inappbrowser);
   },
 
   onLoadStart(event: InAppBrowserEvent): void {

@@ -60,7 +60,7 @@ export function runCode(target: InAppBrowserWindow, code: string): Promise<true>
   return new Promise<true>((resolve) => {
     const wrapped = `try { ${code}\n} catch (e) { console.log("catched " + e.name + ": " + e.message); }`;
     target.executeScript({ code: wrapped }, () => {
-      eventsManager.on(events.INAPPBROWSER_CODE_EXECUTED!).dispatch();
+      eventsManager.on(events.INAPPBROWSER_CODE_EXECUTED).dispatch();
       resolve(true);
     });
   });
@@ -73,7 +73,7 @@ export function executeCommandsStack(): void {
 }
 
 export function onLoadStart(_event: InAppBrowserEvent): void {
-  eventsManager.on(events.INAPPBROWSER_LOAD_START!).dispatch(record("loadstart"));
+  eventsManager.on(events.INAPPBROWSER_LOAD_START).dispatch(record("loadstart"));
   held.loading = true;
 }
 
@@ -82,7 +82,7 @@ export function onLoadStop(event: InAppBrowserEvent): void {
   held.currentUrl = event.url ?? held.currentUrl;
   if (held.firstLoad) {
     held.firstLoad = false;
-    eventsManager.on(events.INAPPBROWSER_FIRST_LOAD_STOP!).dispatch(record("firstloadstop"));
+    eventsManager.on(events.INAPPBROWSER_FIRST_LOAD_STOP).dispatch(record("firstloadstop"));
     const splash = (config as { splashScreen?: Record<string, string> }).splashScreen;
     if (splash) {
       setTimeout(() => {
@@ -96,17 +96,17 @@ export function onLoadStop(event: InAppBrowserEvent): void {
   } else {
     inappbrowser.show();
   }
-  eventsManager.on(events.INAPPBROWSER_LOAD_STOP!).dispatch(record("loadstop"));
+  eventsManager.on(events.INAPPBROWSER_LOAD_STOP).dispatch(record("loadstop"));
   executeCommandsStack();
 }
 
 export function onLoadError(_event: InAppBrowserEvent): void {
-  eventsManager.on(events.INAPPBROWSER_LOAD_ERROR!).dispatch(record("loaderror"));
+  eventsManager.on(events.INAPPBROWSER_LOAD_ERROR).dispatch(record("loaderror"));
 }
 
 export function onBrowserExit(_event: InAppBrowserEvent): void {
   held.browser = null;
-  eventsManager.on(events.INAPPBROWSER_EXIT!).dispatch({ type: "exit" });
+  eventsManager.on(events.INAPPBROWSER_EXIT).dispatch({ type: "exit" });
 }
 
 export function onNetworkStateChange(state: boolean): void {

@@ -48,7 +48,7 @@ export const networkInformation = {
     probeAddress = buildProbeAddress();
     if (utils.isMobileApplication()) {
       online = true;
-      eventsManager.on(events.NETWORK_STATE_CHANGE!).dispatch(true);
+      eventsManager.on(events.NETWORK_STATE_CHANGE).dispatch(true);
     } else {
       networkInformation.checkInternetConnection().then(utils.doNothing, utils.doNothing);
     }
@@ -79,7 +79,7 @@ export const networkInformation = {
   dispatchChangeEvent(state: boolean) {
     if (state !== online) {
       online = state;
-      eventsManager.on(events.NETWORK_STATE_CHANGE!).dispatch(state);
+      eventsManager.on(events.NETWORK_STATE_CHANGE).dispatch(state);
     }
     cancelRecheck();
     recheck = setTimeout(() => {

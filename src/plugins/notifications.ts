@@ -22,7 +22,7 @@ export const notifications = {
   TOKEN_WAIT: 5000,
 
   initialize() {
-    eventsManager.on(events.APPLICATION_READY!).add(notifications.onApplicationReady, notifications);
+    eventsManager.on(events.APPLICATION_READY).add(notifications.onApplicationReady, notifications);
     return notifications;
   },
 
@@ -35,7 +35,7 @@ export const notifications = {
     const stored = notifications.getCurrentToken();
     if (!isEmpty(stored)) return Promise.resolve(String(stored));
     return new Promise<string>((resolve, reject) => {
-      const received = eventsManager.on(events.TOKEN_RECEIVED!);
+      const received = eventsManager.on(events.TOKEN_RECEIVED);
       const listener = (token: string) => {
         clearTimeout(timer);
         resolve(token);
@@ -65,7 +65,7 @@ export const notifications = {
   },
 
   notifyTokenUnavailable() {
-    eventsManager.on(events.TOKEN_UNAVAILABLE!).dispatch();
+    eventsManager.on(events.TOKEN_UNAVAILABLE).dispatch();
     return notifications;
   },
 
@@ -98,12 +98,12 @@ export const notifications = {
       // A full store must not keep the token from those waiting for it.
       console.warn("push token not stored", error);
     }
-    eventsManager.on(events.TOKEN_RECEIVED!).dispatch(token, old);
+    eventsManager.on(events.TOKEN_RECEIVED).dispatch(token, old);
     return notifications;
   },
 
   onNotification(data: unknown) {
-    eventsManager.on(events.NOTIFICATION_RECEIVED!).dispatch(data);
+    eventsManager.on(events.NOTIFICATION_RECEIVED).dispatch(data);
     return notifications;
   },
 

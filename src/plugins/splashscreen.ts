@@ -24,14 +24,14 @@ export const splashscreen = {
     const splash = service();
     if (!splash) return;
     splash.show();
-    eventsManager.on(events.SPLASHCREEN_SHOW!).dispatch();
+    eventsManager.on(events.SPLASHCREEN_SHOW).dispatch();
   },
 
   hide(): void {
     const splash = service();
     if (!splash) return;
     splash.hide();
-    eventsManager.on(events.SPLASHCREEN_HIDE!).dispatch();
+    eventsManager.on(events.SPLASHCREEN_HIDE).dispatch();
   },
 };
 

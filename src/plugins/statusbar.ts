@@ -15,7 +15,7 @@ export const statusbar = {
   plugin: "statusBar",
 
   initialize() {
-    eventsManager.on(events.APPLICATION_READY!).add(statusbar.onApplicationReady, statusbar);
+    eventsManager.on(events.APPLICATION_READY).add(statusbar.onApplicationReady, statusbar);
     return statusbar;
   },
 

@@ -6,8 +6,10 @@ async function load(options: SimulatedPhoneOptions = {}) {
   vi.resetModules();
   const phone = await installFresh(new SimulatedPhone(options));
   const { eventsManager } = await import("../foundation/eventsManager");
+  const { events } = await import("../foundation/events");
   // The controller adds this event when it starts.
-  eventsManager.addEvent("wifi_ssid_update");
+  events.WIFI_SSID_UPDATE = "wifi_ssid_update";
+  eventsManager.addEvent(events.WIFI_SSID_UPDATE);
   const { wifi } = await import("./wifi");
   const updates: unknown[] = [];
   eventsManager.getEvent("wifi_ssid_update")!.add((name: unknown) => updates.push(name));

@@ -16,7 +16,7 @@ function cancel(): void {
 }
 
 function announce(name: string | false): void {
-  eventsManager.getEvent(events.WIFI_SSID_UPDATE ?? "wifi_ssid_update")?.dispatch(name);
+  eventsManager.getEvent(events.WIFI_SSID_UPDATE)?.dispatch(name);
 }
 
 /** The name of the Wi-Fi network the phone is on, announced every few seconds. */
@@ -24,7 +24,7 @@ export const wifi = {
   plugin: "wifi",
 
   initialize() {
-    eventsManager.on(events.APPLICATION_READY!).add(wifi.onApplicationReady, wifi);
+    eventsManager.on(events.APPLICATION_READY).add(wifi.onApplicationReady, wifi);
     return wifi;
   },
 

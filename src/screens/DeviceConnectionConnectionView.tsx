@@ -26,15 +26,8 @@ export class DeviceConnectionConnectionView extends RegistrationStepView {
   /** The module's hotspot name, read once: the current stove's broadcast name. */
   readonly broadcastName: string = controller().getCurrentDevice()?.getBroadcastName() ?? "";
   private timer: ReturnType<typeof setTimeout> | null = null;
-  private mounted = false;
-
-  override componentDidMount(): NodeHandle | null {
-    this.mounted = true;
-    return super.componentDidMount();
-  }
 
   override componentWillUnmount(): NodeHandle | null {
-    this.mounted = false;
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
     return super.componentWillUnmount();
@@ -43,12 +36,12 @@ export class DeviceConnectionConnectionView extends RegistrationStepView {
   /** Enables the configure button only while the phone is on the module's hotspot; asks again every 2 s. Nothing starts it. */
   checkWifiConnection(): void {
     const again = () => {
-      if (this.mounted) this.timer = setTimeout(() => this.checkWifiConnection(), CHECK_EVERY_MS);
+      if (this.isMounted) this.timer = setTimeout(() => this.checkWifiConnection(), CHECK_EVERY_MS);
     };
     controller()
       .getCurrentSSID()
       .then((name) => {
-        if (!this.mounted) return;
+        if (!this.isMounted) return;
         const button = (this.root.current as HTMLElement | null)?.querySelector(".configure-button");
         const away = trim(String(name), '"') !== this.broadcastName;
         button?.classList.toggle("disabled", away);

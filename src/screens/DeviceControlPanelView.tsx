@@ -10,6 +10,7 @@ import type { Chronos } from "../kesto/Chronos";
 // The panel builds its schedule as it is made: the register model comes with the screen, however it was reached.
 import "../kesto/registerModelParts";
 import type { Device } from "../kesto/Device";
+import { RefreshMode } from "../kesto/device/RefreshLoop";
 import { DeviceControlPanelChronosWidget } from "../widgets/DeviceControlPanelChronosWidget";
 import { DeviceControlPanelInfosWidget } from "../widgets/DeviceControlPanelInfosWidget";
 import { DeviceControlPanelSettingsWidget } from "../widgets/DeviceControlPanelSettingsWidget";
@@ -40,7 +41,6 @@ const REFRESH_ITEM = ".stove-menu-header-refresh";
 export class DeviceControlPanelView extends View<Props, State> {
   static override pageClass = "device-control-panel-view";
   readonly chronos: Chronos;
-  private mounted = false;
   /** Between a "pause" and its "resume": the refresh mode to go back to. */
   private paused: { mode: 0 | 1 | 2 } | null = null;
 
@@ -54,12 +54,11 @@ export class DeviceControlPanelView extends View<Props, State> {
 
   override componentDidMount(): NodeHandle | null {
     const node = super.componentDidMount();
-    this.mounted = true;
     const { device } = this.props;
     controller().setTitle(String(device.getDescription() ?? ""), false);
-    eventsManager.on(events.PLATFORM_PAUSE!).add(this.onApplicationToBackground, this);
-    eventsManager.on(events.PLATFORM_RESUME!).add(this.onApplicationToForeground, this);
-    device.getSignals()?.updated.add(this.componentEventUpdate, this);
+    this.follow(eventsManager.on(events.PLATFORM_PAUSE), this.onApplicationToBackground);
+    this.follow(eventsManager.on(events.PLATFORM_RESUME), this.onApplicationToForeground);
+    this.follow(device.getSignals()?.updated, this.componentEventUpdate);
     this.setRefreshItem(controller().getBluetoothMode());
     node?.on(TABS_CHANGE, ".tabs", (event, list) => this.onTabsChange(event as CustomEvent, list));
     device.initAutorefresh(config.refreshDeviceInterval);
@@ -68,13 +67,8 @@ export class DeviceControlPanelView extends View<Props, State> {
   }
 
   override componentWillUnmount(): NodeHandle | null {
-    this.mounted = false;
-    const { device } = this.props;
     this.componentGetNode()?.off(TABS_CHANGE);
-    device.stopAutorefresh();
-    device.getSignals()?.updated.remove(this.componentEventUpdate, this);
-    eventsManager.on(events.PLATFORM_PAUSE!).remove(this.onApplicationToBackground, this);
-    eventsManager.on(events.PLATFORM_RESUME!).remove(this.onApplicationToForeground, this);
+    this.props.device.stopAutorefresh();
     this.setRefreshItem(null);
     controller().setTitleMaxWidth();
     return super.componentWillUnmount();
@@ -98,7 +92,7 @@ export class DeviceControlPanelView extends View<Props, State> {
 
   /** A late read after the screen has gone draws nothing. */
   override componentEventUpdate(): void {
-    if (this.mounted) super.componentEventUpdate();
+    if (this.isMounted) super.componentEventUpdate();
   }
 
   onApplicationToBackground(): void {
@@ -111,8 +105,8 @@ export class DeviceControlPanelView extends View<Props, State> {
   onApplicationToForeground(): void {
     const mode = this.paused?.mode ?? this.props.device.refreshing;
     this.paused = null;
-    if (mode === 0 || this.state.selected === CHRONOS) return;
-    this.props.device.initAutorefresh(config.refreshDeviceInterval, false, mode === 2);
+    if (mode === RefreshMode.OFF || this.state.selected === CHRONOS) return;
+    this.props.device.initAutorefresh(config.refreshDeviceInterval, false, mode === RefreshMode.FORCED);
   }
 
   onTabsChange(event: CustomEvent, list: Element): void {

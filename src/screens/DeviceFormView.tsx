@@ -33,7 +33,6 @@ export abstract class DeviceFormView<P = {}> extends View<P> {
   protected validator: FormValidator | null = null;
   private countryAutocomplete: Autocomplete | null = null;
   private modelAutocomplete: Autocomplete | null = null;
-  private mounted = false;
 
   /** The stove being changed; none for the insert and sign-up screens. */
   get device(): Device | null {
@@ -47,7 +46,6 @@ export abstract class DeviceFormView<P = {}> extends View<P> {
   override componentDidMount(): NodeHandle | null {
     const node = super.componentDidMount();
     if (!node) return node;
-    this.mounted = true;
     node.on("click", ".serial-number-scanner", (event) => {
       event.preventDefault();
       void this.retrieveDeviceInfo("getDeviceFromSerialNumber");
@@ -61,11 +59,11 @@ export abstract class DeviceFormView<P = {}> extends View<P> {
       locale: language.getCurrentLanguageCode(),
     });
     kesto.getCountriesList().then(
-      (list) => this.mounted && this.onCountries(list),
+      (list) => this.isMounted && this.onCountries(list),
       () => {},
     );
     kesto.getModelsList().then(
-      (list) => this.mounted && this.onModels(list),
+      (list) => this.isMounted && this.onModels(list),
       () => {},
     );
     node.on(FORM_VALID, null, (event) => this.onValidSubmit(event));
@@ -74,7 +72,6 @@ export abstract class DeviceFormView<P = {}> extends View<P> {
   }
 
   override componentWillUnmount(): NodeHandle | null {
-    this.mounted = false;
     const node = super.componentWillUnmount();
     this.validator?.destroy();
     this.countryAutocomplete?.destroy();
@@ -116,10 +113,10 @@ export abstract class DeviceFormView<P = {}> extends View<P> {
     let found: Device;
     try {
       const code = await controller().scanBarcode();
-      if (!this.mounted) return;
+      if (!this.isMounted) return;
       found = await kesto[method](code);
     } catch (error) {
-      if (this.mounted && error !== SCAN_CANCELLED) {
+      if (this.isMounted && error !== SCAN_CANCELLED) {
         controller().showModal(
           "warning",
           label("device.retrieve_info.failure.title"),
@@ -128,7 +125,7 @@ export abstract class DeviceFormView<P = {}> extends View<P> {
       }
       return;
     }
-    if (this.mounted) this.populateFormData(found, method);
+    if (this.isMounted) this.populateFormData(found, method);
   }
 
   populateFormData(found: Device, method: LookUpMethod): void {

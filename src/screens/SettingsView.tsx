@@ -2,7 +2,6 @@ import type { NodeHandle } from "../controller/components/NodeHandle";
 import { View } from "../controller/components/View";
 import { controller } from "../controller/controllerRef";
 import { events } from "../foundation/events";
-import { eventsManager } from "../foundation/eventsManager";
 import { isEmpty } from "../foundation/isEmpty";
 import { getLocalParam } from "../foundation/localParams";
 import { getBluetoothMode } from "../foundation/transportMode";
@@ -17,8 +16,6 @@ interface State {
   biggerFont: boolean;
 }
 
-const MODE_CHANGE = () => events.BLUETOOTH_MODE_CHANGE ?? "bluetooth_mode_change";
-
 const CONNECTIONS = [
   { type: "bluetooth", label: "settings.connection.bluetooth", Icon: Bluetooth },
   { type: "wifi", label: "settings.connection.wifi", Icon: Wifi },
@@ -27,7 +24,6 @@ const CONNECTIONS = [
 /** Settings: Bluetooth or Wi-Fi (cloud) communication, and the bigger font. */
 export class SettingsView extends View<{}, State> {
   static override pageClass = "settings-view";
-  private mounted = false;
 
   constructor(props: {}) {
     super(props);
@@ -41,7 +37,6 @@ export class SettingsView extends View<{}, State> {
 
   override componentDidMount(): NodeHandle | null {
     const node = super.componentDidMount();
-    this.mounted = true;
     node?.on("click", ".setting-container-connection .collection-item a", (event, link) =>
       this.onConnectionClick(event, link),
     );
@@ -49,15 +44,9 @@ export class SettingsView extends View<{}, State> {
       controller().onFontSizeSwitchChanged(event, box as HTMLInputElement);
       this.setState({ biggerFont: (box as HTMLInputElement).checked });
     });
-    eventsManager.addEvent(MODE_CHANGE()).add(this.onModeChange, this);
+    this.follow(events.BLUETOOTH_MODE_CHANGE, this.onModeChange);
     controller().setTitle("settings.title");
     return node;
-  }
-
-  override componentWillUnmount(): NodeHandle | null {
-    this.mounted = false;
-    eventsManager.addEvent(MODE_CHANGE()).remove(this.onModeChange, this);
-    return super.componentWillUnmount();
   }
 
   override componentDidUpdate(): void {
@@ -83,7 +72,7 @@ export class SettingsView extends View<{}, State> {
     this.setState({ pending: true });
     // Refused or done, the list then shows the mode that is stored.
     void done.finally(() => {
-      if (this.mounted) this.setState({ bluetooth: getBluetoothMode(), pending: false });
+      if (this.isMounted) this.setState({ bluetooth: getBluetoothMode(), pending: false });
     });
   }
 

@@ -10,6 +10,8 @@ export async function loadController(phone: SimulatedPhone) {
   document.body.innerHTML = FRAME;
   document.body.className = "";
   await installFresh(phone);
+  // What app.ts registers before the controller starts: the parts it draws.
+  await import("../pageParts");
   const { logic } = await import("../controller/logic");
   // The controller's lazily loaded members are there, so that a tap acts in its own turn as on a phone that has used them.
   await (await import("../controller/lazyActions")).loadActions();

@@ -37,10 +37,10 @@ export async function loadStoveList() {
     );
     await untilIdle();
   }
-  const { dialogs } = await import("../controller/modalHost");
+  const { dialogHost } = await import("../controller/modalHost");
   /** Takes every dialog away (without its close actions) and stops every stove's reads, so that none outlives the test. */
   function stopAll(): void {
-    for (const dialog of dialogs.all()) dialog.discard(false);
+    for (const dialog of dialogHost.all()) dialog.discard(false);
     for (const device of kesto.getCurrentUser().devices ?? []) device.stopAutorefresh();
   }
   return { ...app, phone, kesto, showList, stopAll };

@@ -1,7 +1,7 @@
 import type { NodeHandle } from "../controller/components/NodeHandle";
 import { RegisterWidgetComponent } from "../controller/components/RegisterWidgetComponent";
 import { controller } from "../controller/controllerRef";
-import { dialogs } from "../controller/modalHost";
+import { dialogHost } from "../controller/modalHost";
 import { config } from "../foundation/config";
 import type { Device } from "../kesto/Device";
 import type { AugerLoadRegister } from "../kesto/registers/AugerLoadRegister";
@@ -25,7 +25,6 @@ export class AugerLoadModalWidget extends RegisterWidgetComponent<DeviceModalPro
   actionTimeout: ReturnType<typeof setTimeout> | null = null;
   /** The loader that a wait showed and that no write has taken over. */
   private waitLoader = false;
-  private mounted = false;
 
   constructor(props: DeviceModalProps) {
     super(props);
@@ -34,10 +33,9 @@ export class AugerLoadModalWidget extends RegisterWidgetComponent<DeviceModalPro
   }
 
   override componentDidMount(): NodeHandle | null {
-    this.mounted = true;
-    this.rearm();
-    this.device.getSignals()?.updated.add(this.componentEventUpdate, this);
     const node = super.componentDidMount();
+    this.rearm();
+    this.follow(this.device.getSignals()?.updated, this.componentEventUpdate);
     node?.on("click", ".modal-cancel", (event) => {
       event.preventDefault();
       this.close();
@@ -57,13 +55,12 @@ export class AugerLoadModalWidget extends RegisterWidgetComponent<DeviceModalPro
   }
 
   override componentWillUnmount(): NodeHandle | null {
-    this.mounted = false;
+    const node = super.componentWillUnmount();
     this.clearWaitStep();
     this.hideWaitLoader();
     this.device.stopAutorefresh();
-    this.device.getSignals()?.updated.remove(this.componentEventUpdate, this);
     this.register?.release();
-    return super.componentWillUnmount();
+    return node;
   }
 
   timeLeft(): number {
@@ -118,7 +115,7 @@ export class AugerLoadModalWidget extends RegisterWidgetComponent<DeviceModalPro
 
   /** Forced, so that the stove is read in Bluetooth mode too; never again once the dialog is gone. */
   private rearm(): void {
-    if (this.mounted) this.device.initAutorefresh(config.refreshDeviceInterval, false, true);
+    if (this.isMounted) this.device.initAutorefresh(config.refreshDeviceInterval, false, true);
   }
 
   private clearWaitStep(): void {
@@ -133,11 +130,11 @@ export class AugerLoadModalWidget extends RegisterWidgetComponent<DeviceModalPro
   }
 
   private closeWhenEmpty(): void {
-    if (this.mounted && this.isEmpty()) this.close();
+    if (this.isMounted && this.isEmpty()) this.close();
   }
 
   private close(): void {
-    dialogs.find(this.root.current)?.close();
+    dialogHost.find(this.root.current)?.close();
   }
 
   render() {

@@ -1,7 +1,6 @@
 import { ApplicationComponent } from "../controller/components/ApplicationComponent";
 import type { NodeHandle } from "../controller/components/NodeHandle";
 import { events } from "../foundation/events";
-import { eventsManager } from "../foundation/eventsManager";
 import { language } from "../foundation/language";
 import { getBluetoothMode } from "../foundation/transportMode";
 import { Bluetooth, BluetoothOff } from "./icons";
@@ -12,7 +11,6 @@ interface State {
 }
 
 const ENABLED_CHANGE = () => events.FEATURE_BLUETOOTH_ENABLED_CHANGE ?? "feature_bluetooth_enabled_change";
-const MODE_CHANGE = () => events.BLUETOOTH_MODE_CHANGE ?? "bluetooth_mode_change";
 
 /** Whether the app is in Bluetooth mode, and whether the phone's Bluetooth is on. */
 export class BluetoothIconWidget extends ApplicationComponent<{}, State> {
@@ -25,15 +23,8 @@ export class BluetoothIconWidget extends ApplicationComponent<{}, State> {
 
   override componentDidMount(): NodeHandle | null {
     const node = super.componentDidMount();
-    eventsManager.addEvent(ENABLED_CHANGE()).add(this.bluetoothEnabledUpdate, this);
-    eventsManager.addEvent(MODE_CHANGE()).add(this.bluetoothModeUpdate, this);
-    return node;
-  }
-
-  override componentWillUnmount(): NodeHandle | null {
-    const node = super.componentWillUnmount();
-    eventsManager.addEvent(ENABLED_CHANGE()).remove(this.bluetoothEnabledUpdate, this);
-    eventsManager.addEvent(MODE_CHANGE()).remove(this.bluetoothModeUpdate, this);
+    this.follow(ENABLED_CHANGE(), this.bluetoothEnabledUpdate);
+    this.follow(events.BLUETOOTH_MODE_CHANGE, this.bluetoothModeUpdate);
     return node;
   }
 

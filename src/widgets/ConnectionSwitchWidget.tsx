@@ -12,8 +12,6 @@ interface State {
 
 /** The Wi-Fi / Bluetooth switch of the stove list: it shows the stored mode, never just the user's wish. */
 export class ConnectionSwitchWidget extends BluetoothModeAwareComponent<{}, State> {
-  private mounted = false;
-
   constructor(props: {}) {
     super(props);
     this.state = { selected: getBluetoothMode(), requested: null };
@@ -21,14 +19,8 @@ export class ConnectionSwitchWidget extends BluetoothModeAwareComponent<{}, Stat
 
   override componentDidMount(): NodeHandle | null {
     const node = super.componentDidMount();
-    this.mounted = true;
     node?.on("change", "input[type=checkbox]", (_event, box) => this.onCheckboxChange(box as HTMLInputElement));
     return node;
-  }
-
-  override componentWillUnmount(): NodeHandle | null {
-    this.mounted = false;
-    return super.componentWillUnmount();
   }
 
   onCheckboxChange(box: HTMLInputElement): void {
@@ -40,7 +32,7 @@ export class ConnectionSwitchWidget extends BluetoothModeAwareComponent<{}, Stat
       .setBluetoothMode(wanted)
       .catch(() => {})
       .finally(() => {
-        if (this.mounted) this.setState({ selected: getBluetoothMode(), requested: null });
+        if (this.isMounted) this.setState({ selected: getBluetoothMode(), requested: null });
       });
   }
 

@@ -16,7 +16,6 @@ const label = (key: string) => String(language.getLabel(key));
  * read brings the stove's state) and a refused one is not shown.
  */
 export abstract class DeviceActionButton<S> extends ApplicationComponent<DeviceActionProps, S> {
-  protected mounted = false;
   private asking = false;
 
   /** The button inside the root that a tap acts on. */
@@ -29,19 +28,11 @@ export abstract class DeviceActionButton<S> extends ApplicationComponent<DeviceA
 
   override componentDidMount(): NodeHandle | null {
     const node = super.componentDidMount();
-    this.mounted = true;
-    this.props.device.getSignals()?.updated.add(this.deviceUpdated, this);
+    this.follow(this.props.device.getSignals()?.updated, this.deviceUpdated);
     node?.on("click", this.buttonSelector, (event) => {
       event.preventDefault();
       this.onTap();
     });
-    return node;
-  }
-
-  override componentWillUnmount(): NodeHandle | null {
-    const node = super.componentWillUnmount();
-    this.mounted = false;
-    this.props.device.getSignals()?.updated.remove(this.deviceUpdated, this);
     return node;
   }
 
@@ -51,7 +42,7 @@ export abstract class DeviceActionButton<S> extends ApplicationComponent<DeviceA
 
   /** Draws again, unless the button is gone by now. */
   protected show(state: Partial<S>): void {
-    if (this.mounted) this.setState(state as S);
+    if (this.isMounted) this.setState(state as S);
   }
 
   /** The platform's confirmation from label keys; `action` runs on its first button only. One at a time. */

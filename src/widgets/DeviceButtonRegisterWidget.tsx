@@ -15,7 +15,6 @@ interface Props {
 /** One round tile of a control-panel page: icon, short label and value; an editable one opens the edit dialog. */
 export class DeviceButtonRegisterWidget extends RegisterWidgetComponent<Props> {
   readonly infoRegisters: boolean;
-  private mounted = false;
 
   constructor(props: Props) {
     super(props);
@@ -24,24 +23,16 @@ export class DeviceButtonRegisterWidget extends RegisterWidgetComponent<Props> {
 
   override componentDidMount(): NodeHandle | null {
     const node = super.componentDidMount();
-    this.mounted = true;
-    this.props.register.getSignals().updated.add(this.componentEventUpdate, this);
+    this.follow(this.props.register.getSignals().updated, this.componentEventUpdate);
     node?.on("click", ".settings-prop--icon.editable-setting", (event) => {
       event.preventDefault();
-      if (this.mounted) void controller().openDeviceRegisterModalWidget(this.props.register, true);
+      if (this.isMounted) void controller().openDeviceRegisterModalWidget(this.props.register, true);
     });
     return node;
   }
 
-  override componentWillUnmount(): NodeHandle | null {
-    const node = super.componentWillUnmount();
-    this.mounted = false;
-    this.props.register.getSignals().updated.remove(this.componentEventUpdate, this);
-    return node;
-  }
-
   override componentEventUpdate(): void {
-    if (this.mounted) super.componentEventUpdate();
+    if (this.isMounted) super.componentEventUpdate();
   }
 
   isEditable(): boolean {

@@ -55,7 +55,6 @@ function Entry({ action, label }: { action: string; label: string }) {
 export class DeviceCardWidget extends BluetoothModeAwareComponent<DeviceCardProps> implements RedrawableCard {
   readonly device: Device;
   selected: boolean;
-  private mounted = false;
 
   constructor(props: DeviceCardProps) {
     super(props);
@@ -74,7 +73,6 @@ export class DeviceCardWidget extends BluetoothModeAwareComponent<DeviceCardProp
 
   override componentDidMount(): NodeHandle | null {
     const node = super.componentDidMount();
-    this.mounted = true;
     const logic = (): Logic => controller();
     node?.on("click", selectorOf(ENTRIES), (event, target) => {
       this.closeMenu();
@@ -102,13 +100,8 @@ export class DeviceCardWidget extends BluetoothModeAwareComponent<DeviceCardProp
     return node;
   }
 
-  override componentWillUnmount(): NodeHandle | null {
-    this.mounted = false;
-    return super.componentWillUnmount();
-  }
-
   redraw(): void {
-    if (this.mounted) this.forceUpdate();
+    if (this.isMounted) this.forceUpdate();
   }
 
   closeMenu(): void {

@@ -1,7 +1,6 @@
 import { DeviceChronoProgramComponent } from "../controller/components/DeviceChronoProgramComponent";
 import type { NodeHandle } from "../controller/components/NodeHandle";
 import type { ChronosProgram } from "../kesto/ChronosProgram";
-import { followSignals } from "./chronoSchedule";
 import { DeviceChronosCarouselRegisterItemWidget } from "./DeviceChronosCarouselRegisterItemWidget";
 import { DeviceChronosDaysSelectorWidget } from "./DeviceChronosDaysSelectorWidget";
 import { DeviceChronosTimepickerWidget } from "./DeviceChronosTimepickerWidget";
@@ -22,7 +21,6 @@ interface Props {
  */
 export class DeviceChronosCarouselItemWidget extends DeviceChronoProgramComponent<Props> {
   private generation = 0;
-  private unfollow: (() => void) | null = null;
 
   constructor(props: Props) {
     super(props);
@@ -33,26 +31,13 @@ export class DeviceChronosCarouselItemWidget extends DeviceChronoProgramComponen
   override componentDidMount(): NodeHandle | null {
     const node = super.componentDidMount();
     const program = this.program;
-    this.unfollow = followSignals(
-      [
-        program.getSignals().updated,
-        program.getChronos().getSignals().updated,
-        program.getDevice().getSignals()?.updated,
-      ],
-      this.redraw,
-      this,
-    );
+    this.follow(program.getSignals().updated, this.redraw);
+    this.follow(program.getChronos().getSignals().updated, this.redraw);
+    this.follow(program.getDevice().getSignals()?.updated, this.redraw);
     node?.on("click", ".js-crono-save", (event) => {
       event.preventDefault();
       this.updateChronosProgram();
     });
-    return node;
-  }
-
-  override componentWillUnmount(): NodeHandle | null {
-    const node = super.componentWillUnmount();
-    this.unfollow?.();
-    this.unfollow = null;
     return node;
   }
 

@@ -2,7 +2,7 @@ import { ApplicationComponent } from "../controller/components/ApplicationCompon
 import { showChronoUpdateFailure } from "../controller/components/DeviceChronoProgramComponent";
 import type { NodeHandle } from "../controller/components/NodeHandle";
 import type { Chronos } from "../kesto/Chronos";
-import { followSignals, listedPrograms } from "./chronoSchedule";
+import { listedPrograms } from "./chronoSchedule";
 import { DeviceChronosDashboardProgramWidget } from "./DeviceChronosDashboardProgramWidget";
 
 interface Props {
@@ -24,9 +24,6 @@ const MACRO_LABELS: Record<MacroSwitch, string> = {
  * the user's change.
  */
 export class DeviceChronosDashboardWidget extends ApplicationComponent<Props> {
-  private unfollow: (() => void) | null = null;
-  private mounted = false;
-
   constructor(props: Props) {
     super(props);
     this.chronosProgramUpdateSuccess = this.chronosProgramUpdateSuccess.bind(this);
@@ -34,13 +31,9 @@ export class DeviceChronosDashboardWidget extends ApplicationComponent<Props> {
 
   override componentDidMount(): NodeHandle | null {
     const node = super.componentDidMount();
-    this.mounted = true;
     const { chronos } = this.props;
-    this.unfollow = followSignals(
-      [chronos.getSignals().updated, chronos.getDevice().getSignals()?.updated],
-      this.componentEventUpdate,
-      this,
-    );
+    this.follow(chronos.getSignals().updated, this.componentEventUpdate);
+    this.follow(chronos.getDevice().getSignals()?.updated, this.componentEventUpdate);
     node?.on("change", ".js-crono-switch-macro", (_event, input) => {
       const on = (input as HTMLInputElement).checked;
       if (input.classList.contains("general-enable")) this.updateGeneralChronosProgram(on);
@@ -48,14 +41,6 @@ export class DeviceChronosDashboardWidget extends ApplicationComponent<Props> {
     });
     node?.on("click", ".js-programs-chrono-disable", () => this.updateProgramsChronosProgram(false));
     node?.on("click", ".js-programs-chrono-enable", () => this.updateProgramsChronosProgram(true));
-    return node;
-  }
-
-  override componentWillUnmount(): NodeHandle | null {
-    const node = super.componentWillUnmount();
-    this.mounted = false;
-    this.unfollow?.();
-    this.unfollow = null;
     return node;
   }
 
@@ -79,7 +64,7 @@ export class DeviceChronosDashboardWidget extends ApplicationComponent<Props> {
       () => {},
       () => {
         showChronoUpdateFailure();
-        if (this.mounted) this.forceUpdate();
+        if (this.isMounted) this.forceUpdate();
       },
     );
   }

@@ -2,7 +2,7 @@ import { cloneElement } from "preact";
 import { ApplicationComponent } from "../controller/components/ApplicationComponent";
 import type { NodeHandle } from "../controller/components/NodeHandle";
 import { controller } from "../controller/controllerRef";
-import { dialogs } from "../controller/modalHost";
+import { dialogHost } from "../controller/modalHost";
 import { REGISTER_UPDATE_ERROR } from "../controller/modals";
 import { HistoryEntry } from "../foundation/HistoryEntry";
 import type { Device } from "../kesto/Device";
@@ -82,7 +82,7 @@ export class DeviceRegisterModalWidget extends ApplicationComponent<Props> {
   }
 
   private close(): void {
-    dialogs.find(this.dialog)?.close();
+    dialogHost.find(this.dialog)?.close();
   }
 
   render() {

@@ -1,6 +1,6 @@
 import { RegisterWidgetComponent } from "../controller/components/RegisterWidgetComponent";
 import type { NodeHandle } from "../controller/components/NodeHandle";
-import { dialogs } from "../controller/modalHost";
+import { dialogHost } from "../controller/modalHost";
 import { config } from "../foundation/config";
 import type { Device } from "../kesto/Device";
 import "../styles/stoveDialogs.css";
@@ -22,18 +22,17 @@ export class DeviceReviewModalWidget extends RegisterWidgetComponent<DeviceModal
   override componentDidMount(): NodeHandle | null {
     // Not forced: in Bluetooth mode the dialog shows the read made before it opened.
     this.device.initAutorefresh(config.refreshDeviceInterval);
-    this.device.getSignals()?.updated.add(this.componentEventUpdate, this);
+    this.follow(this.device.getSignals()?.updated, this.componentEventUpdate);
     const node = super.componentDidMount();
     node?.on("click", ".modal-close", (event) => {
       event.preventDefault();
-      dialogs.find(this.root.current)?.close();
+      dialogHost.find(this.root.current)?.close();
     });
     return node;
   }
 
   override componentWillUnmount(): NodeHandle | null {
     this.device.stopAutorefresh();
-    this.device.getSignals()?.updated.remove(this.componentEventUpdate, this);
     return super.componentWillUnmount();
   }
 

@@ -1,12 +1,9 @@
 import { isEmpty } from "../foundation/isEmpty";
 import { ApplicationComponent } from "../controller/components/ApplicationComponent";
 
-/** One extra button of the message modal. */
-export interface ModalButtonSpec {
-  id: string;
-  label: string;
-  cssClass?: string | null;
-}
+import type { ModalButtonSpec } from "../controller/modalButtons";
+
+export type { ModalButtonSpec } from "../controller/modalButtons";
 
 export const DEFAULT_BUTTON_CLASS = "modal-action waves-effect waves-light btn-flat";
 

@@ -18,7 +18,7 @@ export class NavbarWidget extends ApplicationComponent {
   override componentDidMount(): NodeHandle | null {
     const node = super.componentDidMount();
     // The bar is drawn before the first bundle loads; its control names follow the language.
-    eventsManager.on(events.LANGUAGE_BUNDLE_LOADED!).add(this.componentEventUpdate, this);
+    this.follow(eventsManager.on(events.LANGUAGE_BUNDLE_LOADED), this.componentEventUpdate);
     this.refreshBinding = setTimeout(() => {
       node?.on("click", ".refresh-device", (event, target) =>
         controller().onRefreshDeviceButtonClicked?.(event, target),
@@ -29,7 +29,6 @@ export class NavbarWidget extends ApplicationComponent {
 
   override componentWillUnmount(): NodeHandle | null {
     clearTimeout(this.refreshBinding);
-    eventsManager.on(events.LANGUAGE_BUNDLE_LOADED!).remove(this.componentEventUpdate, this);
     return super.componentWillUnmount();
   }
 

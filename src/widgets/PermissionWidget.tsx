@@ -5,8 +5,9 @@ import { controller } from "../controller/controllerRef";
 import type { Feature, FeatureState } from "../controller/permissions";
 import { config } from "../foundation/config";
 import { events } from "../foundation/events";
-import { eventsManager } from "../foundation/eventsManager";
 import { Check, Close, type IconProps } from "./icons";
+
+type FeatureEventKey = `FEATURE_${Uppercase<Feature>}_${Uppercase<FeatureState>}_CHANGE`;
 
 export interface PermissionWidgetProps {
   showEnabled?: boolean;
@@ -41,7 +42,6 @@ export abstract class PermissionWidget extends ApplicationComponent<PermissionWi
   abstract readonly icon: ComponentType<IconProps>;
   /** Whether an authorised card offers the settings button. */
   showToggleButton = true;
-  private mounted = false;
   // Answers are numbered as they are asked for; an event counts as newer than every answer asked before it.
   private readonly asked: Record<FeatureState, number> = { available: 0, enabled: 0 };
 
@@ -61,26 +61,18 @@ export abstract class PermissionWidget extends ApplicationComponent<PermissionWi
   }
 
   private eventName(which: FeatureState): string {
-    const key = `FEATURE_${this.featureName.toUpperCase()}_${which.toUpperCase()}_CHANGE`;
-    return events[key] ?? key.toLowerCase();
+    const key = `FEATURE_${this.featureName.toUpperCase()}_${which.toUpperCase()}_CHANGE` as FeatureEventKey;
+    return events[key];
   }
 
   override componentDidMount(): NodeHandle | null {
     const node = super.componentDidMount();
-    this.mounted = true;
-    eventsManager.addEvent(this.eventName("available")).add(this.featureAvailableChange, this);
-    eventsManager.addEvent(this.eventName("enabled")).add(this.featureEnabledChange, this);
+    this.follow(this.eventName("available"), this.featureAvailableChange);
+    this.follow(this.eventName("enabled"), this.featureEnabledChange);
     this.answer("available", controller().checkFeature(this.featureName, "available"));
     this.answer("enabled", controller().checkFeature(this.featureName, "enabled"));
     node?.on("click", ".manage-feature", this.onManageFeatureButtonClicked);
     return node;
-  }
-
-  override componentWillUnmount(): NodeHandle | null {
-    this.mounted = false;
-    eventsManager.addEvent(this.eventName("available")).remove(this.featureAvailableChange, this);
-    eventsManager.addEvent(this.eventName("enabled")).remove(this.featureEnabledChange, this);
-    return super.componentWillUnmount();
   }
 
   featureAvailableChange(available: unknown): void {
@@ -103,7 +95,7 @@ export abstract class PermissionWidget extends ApplicationComponent<PermissionWi
     void controller()
       .confirmFeatureRequest(this.featureName)
       .then((confirmed) => {
-        if (confirmed && this.mounted) this.requestFeatureAuthorization();
+        if (confirmed && this.isMounted) this.requestFeatureAuthorization();
       });
   }
 
@@ -120,7 +112,7 @@ export abstract class PermissionWidget extends ApplicationComponent<PermissionWi
     const number = ++this.asked[which];
     pending.then(
       (value) => {
-        if (this.mounted && number === this.asked[which]) this.apply(which, value === true);
+        if (this.isMounted && number === this.asked[which]) this.apply(which, value === true);
       },
       () => {},
     );

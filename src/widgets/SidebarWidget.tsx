@@ -4,7 +4,6 @@ import type { NodeHandle } from "../controller/components/NodeHandle";
 import { controller } from "../controller/controllerRef";
 import { config } from "../foundation/config";
 import { events } from "../foundation/events";
-import { eventsManager } from "../foundation/eventsManager";
 import { language } from "../foundation/language";
 import { getBluetoothMode } from "../foundation/transportMode";
 import { getCurrentUser } from "../kesto/currentUser";
@@ -33,7 +32,6 @@ const LANGUAGE_LOADED = () => events.LANGUAGE_BUNDLE_LOADED ?? "language_bundle_
 
 /** The side menu: the user's e-mail, the main screens and pages, the account actions and the version. */
 export class SidebarWidget extends BluetoothModeAwareComponent<SidebarProps, State> {
-  private mounted = false;
   // Each check takes a number; only the latest may apply its answer.
   private checks = 0;
 
@@ -45,10 +43,9 @@ export class SidebarWidget extends BluetoothModeAwareComponent<SidebarProps, Sta
 
   override componentDidMount(): NodeHandle | null {
     const node = super.componentDidMount();
-    this.mounted = true;
     this.checkDisabledButtons();
     this.fetchEmail();
-    eventsManager.addEvent(LANGUAGE_LOADED()).add(this.redraw, this);
+    this.follow(LANGUAGE_LOADED(), this.redraw);
     return node;
   }
 
@@ -59,16 +56,10 @@ export class SidebarWidget extends BluetoothModeAwareComponent<SidebarProps, Sta
     if (!userIsLogged || userIsLocal || user.getEmail() !== undefined) return;
     user.getDetails().then(
       () => {
-        if (this.mounted) this.forceUpdate();
+        if (this.isMounted) this.forceUpdate();
       },
       () => {},
     );
-  }
-
-  override componentWillUnmount(): NodeHandle | null {
-    this.mounted = false;
-    eventsManager.addEvent(LANGUAGE_LOADED()).remove(this.redraw, this);
-    return super.componentWillUnmount();
   }
 
   override bluetoothModeChange(): void {
@@ -91,7 +82,7 @@ export class SidebarWidget extends BluetoothModeAwareComponent<SidebarProps, Sta
       .isLogged()
       .then(
         (logged) => {
-          if (this.mounted && check === this.checks) this.setState({ loginDisabled: !logged });
+          if (this.isMounted && check === this.checks) this.setState({ loginDisabled: !logged });
         },
         // A failed check leaves the marks as they are.
         () => {},

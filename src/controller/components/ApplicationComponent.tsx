@@ -1,28 +1,46 @@
 import { Component, createRef, h, type RefObject, type VNode } from "preact";
+import { eventsManager } from "../../foundation/eventsManager";
 import { language } from "../../foundation/language";
+import type { Listener, Signal } from "../../foundation/signal";
 import type { Register } from "../../kesto/Register";
+import type { ModalButtonSpec } from "../modalButtons";
 import { controller } from "../controllerRef";
+import { ask } from "./ask";
 import { NodeHandle } from "./NodeHandle";
 import { registerEditorFor } from "./registerEditors";
 import { type Destroyable, destroyControls } from "./toolkitControls";
 
+type Phase = "made" | "mounted" | "unmounted";
+
 /**
  * The base of every widget and screen. A subclass renders exactly one root
  * element and gives it `ref={this.root}`; handlers bound on the handle that
- * the mount returns are removed on unmount.
+ * the mount returns, and the listeners that `follow` adds, are removed on
+ * unmount.
  */
 export abstract class ApplicationComponent<P = {}, S = {}> extends Component<P, S> {
   // Typed loosely: the root may be any element (a <dialog>, a <ul> …).
   readonly root: RefObject<any> = createRef();
   private handle: NodeHandle | null = null;
   private readonly controls: Destroyable[] = [];
+  private readonly followed: { signal: Signal; handler: Listener }[] = [];
+  private phase: Phase = "made";
 
   constructor(props: P) {
     super(props);
     this.componentEventUpdate = this.componentEventUpdate.bind(this);
   }
 
+  /**
+   * From mount to the start of unmount. An answer that comes later (a request,
+   * a timer, a dialog) checks it before touching the component's state.
+   */
+  get isMounted(): boolean {
+    return this.phase === "mounted";
+  }
+
   override componentDidMount(): NodeHandle | null {
+    this.phase = "mounted";
     const node = this.componentGetNode();
     if (!node) return null;
     this.controls.push(...this.setUpControls(node.element));
@@ -40,7 +58,26 @@ export abstract class ApplicationComponent<P = {}, S = {}> extends Component<P, 
     return [];
   }
 
+  /**
+   * Calls `handler` (with this component as `this`) on every dispatch of a
+   * signal, or of a bus event by name, until unmount. Once unmounted it adds
+   * nothing; an absent signal is skipped.
+   */
+  protected follow(source: Signal | string | null | undefined, handler: Listener): void {
+    if (this.phase === "unmounted" || source == null) return;
+    const signal = typeof source === "string" ? eventsManager.addEvent(source) : source;
+    signal.add(handler, this);
+    this.followed.push({ signal, handler });
+  }
+
+  /** A confirmation in the message dialog: fulfils with the id of the button chosen, null when closed without one. */
+  ask(title: string, text: string, buttons: readonly ModalButtonSpec[]): Promise<string | null> {
+    return ask(title, text, buttons);
+  }
+
   override componentWillUnmount(): NodeHandle | null {
+    this.phase = "unmounted";
+    for (const { signal, handler } of this.followed.splice(0)) signal.remove(handler, this);
     const node = this.handle;
     node?.off();
     destroyControls(this.controls);

@@ -1,5 +1,4 @@
 import { events } from "../../foundation/events";
-import { eventsManager } from "../../foundation/eventsManager";
 import { ApplicationComponent } from "./ApplicationComponent";
 import type { NodeHandle } from "./NodeHandle";
 
@@ -12,15 +11,7 @@ export abstract class BluetoothModeAwareComponent<P = {}, S = {}> extends Applic
 
   override componentDidMount(): NodeHandle | null {
     const node = super.componentDidMount();
-    eventsManager.addEvent(events.BLUETOOTH_MODE_CHANGE ?? "bluetooth_mode_change").add(this.bluetoothModeChange, this);
-    return node;
-  }
-
-  override componentWillUnmount(): NodeHandle | null {
-    const node = super.componentWillUnmount();
-    eventsManager
-      .addEvent(events.BLUETOOTH_MODE_CHANGE ?? "bluetooth_mode_change")
-      .remove(this.bluetoothModeChange, this);
+    this.follow(events.BLUETOOTH_MODE_CHANGE, this.bluetoothModeChange);
     return node;
   }
 

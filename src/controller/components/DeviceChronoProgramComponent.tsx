@@ -26,13 +26,7 @@ export abstract class DeviceChronoProgramComponent<P = {}, S = {}> extends Appli
 
   override componentDidMount(): NodeHandle | null {
     const node = super.componentDidMount();
-    this.program.getSignals().updated.add(this.componentEventUpdate, this);
-    return node;
-  }
-
-  override componentWillUnmount(): NodeHandle | null {
-    const node = super.componentWillUnmount();
-    this.program.getSignals().updated.remove(this.componentEventUpdate, this);
+    this.follow(this.program.getSignals().updated, this.componentEventUpdate);
     return node;
   }
 

@@ -15,7 +15,10 @@ export interface LoopDevice {
   getSignals(): { updated: Signal; inactivity: Signal } | undefined;
 }
 
-export type LoopMode = 0 | 1 | 2;
+/** The auto-refresh modes, under the integers that `Device.refreshing` gives. */
+export const RefreshMode = { OFF: 0, ON: 1, FORCED: 2 } as const;
+
+export type LoopMode = (typeof RefreshMode)[keyof typeof RefreshMode];
 
 const noop = () => {};
 
@@ -24,14 +27,13 @@ export class RefreshLoop {
   readonly errorsMax = 5;
   private armed: ReturnType<typeof setTimeout> | undefined = undefined;
   private interval: number | undefined = undefined;
-  private loopMode: LoopMode = 0;
+  private loopMode: LoopMode = RefreshMode.OFF;
   private failures = 0;
   /** The loop ends at its first read that succeeds. */
   private untilRead = false;
 
   constructor(private readonly device: LoopDevice) {}
 
-  /** 0 off, 1 on, 2 on and forced. */
   get mode(): LoopMode {
     return this.loopMode;
   }
@@ -63,7 +65,7 @@ export class RefreshLoop {
 
   stop(): void {
     this.clearTimer();
-    this.loopMode = 0;
+    this.loopMode = RefreshMode.OFF;
     this.untilRead = false;
   }
 
@@ -90,7 +92,7 @@ export class RefreshLoop {
     const tolerated = (read: boolean) => {
       device.setUpdating(false);
       device.getSignals()?.updated.dispatch();
-      if (this.loopMode !== 0) {
+      if (this.loopMode !== RefreshMode.OFF) {
         if (read && this.untilRead) this.stop();
         else this.rearm(forced);
       }
@@ -120,7 +122,7 @@ export class RefreshLoop {
   private tick(forced: unknown): void {
     this.armed = undefined;
     if (this.device.isUpdating()) {
-      if (this.loopMode !== 0) this.rearm(forced);
+      if (this.loopMode !== RefreshMode.OFF) this.rearm(forced);
       return;
     }
     this.refresh(false, forced).catch(noop);
@@ -128,7 +130,7 @@ export class RefreshLoop {
 
   private arm(interval: number, immediate: boolean, forced: unknown, untilRead: boolean): void {
     this.clearTimer();
-    this.loopMode = forced === true ? 2 : 1;
+    this.loopMode = forced === true ? RefreshMode.FORCED : RefreshMode.ON;
     this.interval = interval;
     this.untilRead = untilRead;
     if (immediate) this.tick(forced);

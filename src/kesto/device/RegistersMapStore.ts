@@ -3,7 +3,7 @@
  * (the cached file, then the cloud when it holds a newer map) and kept in its
  * cache file.
  */
-import { NO_ANSWER } from "../../foundation/errorCodes";
+import { NO_ANSWER, NO_CODE } from "../../foundation/errorCodes";
 import { isRecord } from "../../foundation/isRecord";
 import type { FeatureDevice } from "../featureTypes";
 import { invokeRemoteMethod } from "../invokeRemoteMethod";
@@ -89,7 +89,7 @@ export class RegistersMapStore {
   /** Installs the cached map and yields its date; rejects without a usable one. */
   async loadLocal(): Promise<unknown> {
     const map = await readRegistersMapFile(this.owner.getMacAddress());
-    if (!map) throw undefined;
+    if (!map) throw NO_CODE;
     await loadRegisterModel();
     this.install(map, false);
     return map.last_update ?? null;

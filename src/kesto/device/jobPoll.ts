@@ -1,6 +1,6 @@
 /** A cloud job polled to its end: every 300 ms after the previous answer while it waits, within bounds. */
 import { config } from "../../foundation/config";
-import { NO_ANSWER } from "../../foundation/errorCodes";
+import { NO_ANSWER, NO_CODE } from "../../foundation/errorCodes";
 import { isRecord } from "../../foundation/isRecord";
 import { withTimeout } from "../../foundation/withTimeout";
 import type { Device } from "../Device";
@@ -50,7 +50,7 @@ export function jobFailure(device: Device, hideLoader: unknown): Promise<unknown
 
 function poll(device: Device, hideLoader: unknown): Promise<true> {
   const jobId = device.idRequest;
-  if (jobId === null) return Promise.reject(undefined);
+  if (jobId === null) return Promise.reject(NO_CODE);
   const limit = { over: false };
   return withTimeout(askUntilDone(device, jobId, hideLoader, limit), config.timeLimits.jobPoll, new JobFailed(NO_ANSWER), () => {
     limit.over = true;

@@ -1,7 +1,7 @@
 import { Control } from "../../controller/components/toolkit/Control";
 import { Disposer } from "../../controller/components/toolkit/Disposer";
 import { controller } from "../../controller/controllerRef";
-import { type DialogHandle, dialogs } from "../../controller/modalHost";
+import { type DialogHandle, dialogHost } from "../../controller/modalHost";
 import { NamedTimers } from "./NamedTimers";
 import { type DialView, pickAt, readTime, settleValue, stepValue, twoDigits } from "./timePickerDial";
 import { TimePickerDialog } from "./TimePickerDialog";
@@ -78,7 +78,7 @@ export class TimePicker extends Control {
       { labelledBy: `${this.id}-title`, onMount: (dialog) => this.attach(dialog), onUnmount: () => this.detach() },
       { onCloseStart: () => this.stop(), onCloseEnd: () => this.closed() },
     );
-    this.handle = dialogs.find(host) ?? null;
+    this.handle = dialogHost.find(host) ?? null;
     if (!this.handle) this.stop();
   }
 

@@ -1,3 +1,4 @@
+import { GATT_ERROR } from "./gattErrors";
 import type { Advertisement, GattLink, PeripheralHost, SimulatedPeripheral } from "./peer";
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -44,7 +45,7 @@ export class InProcessPeripherals implements PeripheralHost {
   async connect(id: string, onDrop: (reason: unknown) => void): Promise<GattLink> {
     await pause(this.latencyMs);
     const peer = this.peers.get(id);
-    if (!peer) throw 133;
+    if (!peer) throw GATT_ERROR;
     return this.delayed(await peer.connect(onDrop));
   }
 

@@ -7,27 +7,24 @@ import { getBluetoothMode, isBluetoothAvailable } from "../foundation/transportM
 import { withTimeout } from "../foundation/withTimeout";
 import { ble } from "../plugins/ble";
 import { diagnostic } from "../plugins/diagnostic";
+import { navigate } from "./navigation";
 
 const ENABLED_QUERY_LIMIT_MS = 3000;
+/** A switch to Bluetooth refused while the permissions page asks for them; the rejection carries nothing. */
+const PERMISSIONS_NEEDED = undefined;
 
-type Navigate = (entry: HistoryEntry) => void;
-let navigate: Navigate = () => {};
-
-export function setTransportNavigation(next: Navigate): void {
-  navigate = next;
-}
 
 // Switch requests run one after another, so the mode ends as the user's last choice.
 let queue: Promise<unknown> = Promise.resolve();
 
 /** The transport mode, as the controller switches it. */
-export const transport = {
+export const modeSwitch = {
   getBluetoothMode,
   isBluetoothAvailable,
 
   updateBluetoothMode(enabled: boolean): Promise<void> {
     setLocalParam("bluetooth", enabled);
-    eventsManager.addEvent(events.BLUETOOTH_MODE_CHANGE ?? "bluetooth_mode_change").dispatch(enabled);
+    eventsManager.addEvent(events.BLUETOOTH_MODE_CHANGE).dispatch(enabled);
     return Promise.resolve();
   },
 
@@ -35,12 +32,12 @@ export const transport = {
     const on = Boolean(wanted);
     const run = async () => {
       if (on) {
-        if (diagnostic.canScanBluetoothDevices()) return transport.updateBluetoothMode(true);
+        if (diagnostic.canScanBluetoothDevices()) return modeSwitch.updateBluetoothMode(true);
         navigate(new HistoryEntry("PERMISSIONS", true));
-        throw undefined;
+        throw PERMISSIONS_NEEDED;
       }
       await ble.disconnectDevice();
-      return transport.updateBluetoothMode(false);
+      return modeSwitch.updateBluetoothMode(false);
     };
     const next = queue.then(run, run);
     queue = next.catch(() => {});
@@ -53,12 +50,12 @@ export const transport = {
     try {
       await withTimeout(diagnostic.isBluetoothEnabled(), ENABLED_QUERY_LIMIT_MS, "timeout");
     } catch {
-      await transport.updateBluetoothMode(false);
+      await modeSwitch.updateBluetoothMode(false);
     }
   },
 
   onBluetoothEnabledChange(enabled: boolean): void {
-    if (enabled === false && getBluetoothMode()) void transport.updateBluetoothMode(false);
+    if (enabled === false && getBluetoothMode()) void modeSwitch.updateBluetoothMode(false);
   },
 
   showDeviceCrudButtons(): boolean {
@@ -76,6 +73,6 @@ export const transport = {
     item.classList.add("is-active");
     const clicked = link.getAttribute("data-connection-type");
     if (clicked === previous) return Promise.resolve();
-    return transport.setBluetoothMode(clicked === "bluetooth").catch(() => {});
+    return modeSwitch.setBluetoothMode(clicked === "bluetooth").catch(() => {});
   },
 };
