@@ -32,7 +32,9 @@ function stoveIcons(): Plugin {
     name: "orvi-stove-icons",
     resolveId: (source) => (source === id ? `\0${id}` : null),
     load: (source) =>
-      source === `\0${id}` ? `export default ${JSON.stringify(readdirSync("public/img/stoves").filter((name) => name.endsWith(".svg")))};` : null,
+      source === `\0${id}`
+        ? `export default ${JSON.stringify(readdirSync("public/img/stoves").filter((name) => name.endsWith(".svg")))};`
+        : null,
   };
 }
 
@@ -57,7 +59,11 @@ function styleSheets(entry: string) {
     screensSheet: resolve("src/styles/toolkit.css"),
     options: {
       // Classes made at run time: status texts ("success-text"), state marks and the top layer's own selectors.
-      safelist: { standard: [/-text$/, /^is-/, /^modal/], greedy: [/\[open\]/, /backdrop/, /focus-visible/], variables: ownCustomProperties() },
+      safelist: {
+        standard: [/-text$/, /^is-/, /^modal/],
+        greedy: [/\[open\]/, /backdrop/, /focus-visible/],
+        variables: ownCustomProperties(),
+      },
       // Custom properties and keyframes that no kept rule uses (most of Materialize's palette and animations) go too.
       variables: true,
       keyframes: true,

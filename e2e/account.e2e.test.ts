@@ -22,12 +22,16 @@ const NEW_ACCOUNT = { email: "new.user@example.com", password: "Secret-99" };
 const sent = (action: string) => harness.simulator.cloud.log.filter((entry) => entry.action === action);
 
 async function waitForRouted(page: Page, code: string): Promise<void> {
-  await page.waitForFunction((code) => localStorage.getItem("orvi-phone.currentView") === JSON.stringify(code), code, { timeout: 10_000 });
+  await page.waitForFunction((code) => localStorage.getItem("orvi-phone.currentView") === JSON.stringify(code), code, {
+    timeout: 10_000,
+  });
 }
 
 /** The loader's veil is gone: until then the page under it is inert and takes no typing or tap. */
 async function idle(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.querySelector(".modal-loader-backdrop") === null, null, { timeout: 10_000 });
+  await page.waitForFunction(() => document.querySelector(".modal-loader-backdrop") === null, null, {
+    timeout: 10_000,
+  });
 }
 
 /** Types into a field once nothing covers it. */
@@ -69,10 +73,13 @@ async function closeModal(page: Page): Promise<void> {
 }
 
 function show(page: Page, code: string, params?: unknown): Promise<void> {
-  return page.evaluate(([code, params]) => {
-    const { logic } = (window as any).it.corvane;
-    logic.showView(new (window as any).HistoryEntry(code, true, params));
-  }, [code, params] as const);
+  return page.evaluate(
+    ([code, params]) => {
+      const { logic } = (window as any).it.corvane;
+      logic.showView(new (window as any).HistoryEntry(code, true, params));
+    },
+    [code, params] as const,
+  );
 }
 
 describe("signing up and activating", () => {
@@ -221,7 +228,13 @@ describe("leaving the account", () => {
 
   test("an account removal the cloud refuses: the failure message over the login form", async () => {
     const page = await loggedIn();
-    harness.simulator.cloud.switches.addFault({ action: "userDetail", method: "DELETE", kind: "error", status: 500, error: "1101" });
+    harness.simulator.cloud.switches.addFault({
+      action: "userDetail",
+      method: "DELETE",
+      kind: "error",
+      status: 500,
+      error: "1101",
+    });
     await choose(page, "REMOVE_ACCOUNT");
     await modalTitle(page, "Delete account");
     await tap(page, "#removeAccount-button");

@@ -21,7 +21,11 @@ test("in Bluetooth mode the demo phone finds the stove's module over the bridge 
   const status = await page.evaluate(
     async ({ wanted, mac, security }) => {
       const { plugins, config, kesto } = (window as any).it.corvane;
-      const owner = { getMacAddress: () => mac, getSecurityCode: () => security, getCurrentRegistersMap: () => new kesto.RegisterData() };
+      const owner = {
+        getMacAddress: () => mac,
+        getSecurityCode: () => security,
+        getCurrentRegistersMap: () => new kesto.RegisterData(),
+      };
       const peripheral = plugins.ble
         .getDeviceByName(wanted)
         .setDevice(owner)

@@ -17,7 +17,17 @@ describe("start-up in a real browser", () => {
     expect(await startupEvents(page)).toEqual(["deviceready", "language_bundle_loaded", "application_ready"]);
     const members = await page.evaluate(() => Object.keys((window as any).it.corvane));
     expect(members).toEqual(
-      expect.arrayContaining(["config", "plugins", "extend", "vars", "utils", "events", "eventsManager", "language", "application"]),
+      expect.arrayContaining([
+        "config",
+        "plugins",
+        "extend",
+        "vars",
+        "utils",
+        "events",
+        "eventsManager",
+        "language",
+        "application",
+      ]),
     );
     // Portuguese is shipped but not selectable: the default language is chosen.
     expect(await page.evaluate(() => (window as any).$lang.getCurrentLanguage())).toBe("it");
@@ -43,7 +53,18 @@ describe("start-up in a real browser", () => {
     const page = await harness.open({ build: "browser" });
     expect(await startupEvents(page)).toEqual(["deviceready", "language_bundle_loaded", "application_ready"]);
     expect(await page.evaluate(() => (window as any).it.corvane.utils.isMobileApplication())).toBe(false);
-    const helpers = ["device", "diagnostic", "dialogs", "file", "notifications", "inappbrowser", "networkInformation", "splashscreen", "statusbar", "wifi"];
+    const helpers = [
+      "device",
+      "diagnostic",
+      "dialogs",
+      "file",
+      "notifications",
+      "inappbrowser",
+      "networkInformation",
+      "splashscreen",
+      "statusbar",
+      "wifi",
+    ];
     const available = await page.evaluate(
       (names) => names.map((name) => [name, (window as any).it.corvane.plugins[name]?.isAvailable()]),
       helpers,

@@ -49,13 +49,21 @@ async function chronoTab(): Promise<Page> {
   const page = await harness.open({ phone: { lang: "en-US", reset: "" } });
   opened.push(page);
   const routed = (code: string) =>
-    page.waitForFunction((code) => localStorage.getItem("orvi-phone.currentView") === JSON.stringify(code), code, { timeout: 15_000 });
+    page.waitForFunction((code) => localStorage.getItem("orvi-phone.currentView") === JSON.stringify(code), code, {
+      timeout: 15_000,
+    });
   await routed("SHOW_LOGIN_FORM");
   const { email, password } = harness.simulator.cloud.demoAccount;
-  await page.evaluate(({ email, password }) => new (window as any).it.corvane.kesto.User().login(email, password), { email, password });
+  await page.evaluate(({ email, password }) => new (window as any).it.corvane.kesto.User().login(email, password), {
+    email,
+    password,
+  });
   await page.goto(`${harness.simulator.url}/demo/index.html?phone.lang=en-US`);
   await routed("SHOW_DEVICES_LIST");
-  await page.waitForFunction((id) => (window as any).it.corvane.kesto.getCurrentUser().getDeviceByID(id) !== null, STOVE);
+  await page.waitForFunction(
+    (id) => (window as any).it.corvane.kesto.getCurrentUser().getDeviceByID(id) !== null,
+    STOVE,
+  );
   await page.evaluate((id) => {
     const w = window as any;
     w.it.corvane.logic.showView(new w.HistoryEntry("DEVICE_CONTROL_PANEL", true, String(id)));
@@ -69,7 +77,9 @@ async function chronoTab(): Promise<Page> {
 
 const rowTexts = (page: Page) =>
   page.$$eval("#device-chronos .js-crono-list", (rows) =>
-    rows.map((row) => [".chronos-row-title", ".chronos-row-days", ".chronos-row-hours"].map((s) => row.querySelector(s)!.textContent)),
+    rows.map((row) =>
+      [".chronos-row-title", ".chronos-row-days", ".chronos-row-hours"].map((s) => row.querySelector(s)!.textContent),
+    ),
   );
 
 /** Opens a program's page from its row and waits for the carousel to settle on it. */
@@ -77,14 +87,21 @@ async function openProgram(page: Page, number: number): Promise<void> {
   await page.click(`#device-chronos .js-crono-list[data-program-index="${number - 1}"] .chronos-row-open`);
   await page.waitForFunction((index) => {
     const item = document.querySelector(`.chronos-program-page[data-program-index="${index}"]`);
-    return item?.classList.contains("active") && !document.querySelector(".carousel-chronos")!.classList.contains("scrolling");
+    return (
+      item?.classList.contains("active") &&
+      !document.querySelector(".carousel-chronos")!.classList.contains("scrolling")
+    );
   }, number - 1);
 }
 
 /** Press, drag and release on the open picker's dial at an angle and distance from its centre. */
 async function dial(page: Page, degrees: number, radius: number): Promise<void> {
   const box = (await page.locator(".timepicker-modal .timepicker-plate").boundingBox())!;
-  const point = (a: number) => [box.x + box.width / 2 + Math.sin((a * Math.PI) / 180) * radius, box.y + box.height / 2 - Math.cos((a * Math.PI) / 180) * radius] as const;
+  const point = (a: number) =>
+    [
+      box.x + box.width / 2 + Math.sin((a * Math.PI) / 180) * radius,
+      box.y + box.height / 2 - Math.cos((a * Math.PI) / 180) * radius,
+    ] as const;
   await page.mouse.move(...point(degrees - 20));
   await page.mouse.down();
   await page.mouse.move(...point(degrees), { steps: 4 });
@@ -115,10 +132,11 @@ describe("the chrono tab of the well-equipped stove", () => {
       ["Program 1", "From Monday to Friday", "From 06:00 to 09:00"],
       ["Program 2", "Saturday and Sunday", "From 15:00 to --:--"],
     ]);
-    expect(await page.$$eval("#device-chronos .js-crono-switch-macro", (inputs) => inputs.map((input) => (input as HTMLInputElement).checked))).toEqual([
-      true,
-      false,
-    ]);
+    expect(
+      await page.$$eval("#device-chronos .js-crono-switch-macro", (inputs) =>
+        inputs.map((input) => (input as HTMLInputElement).checked),
+      ),
+    ).toEqual([true, false]);
     await page.waitForTimeout(300);
     await page.screenshot({ path: shot("chrono-dashboard") });
   });
@@ -144,7 +162,10 @@ describe("the chrono tab of the well-equipped stove", () => {
     await page.click('label[title="Thursday"]');
     await pickTime(page, "#chronos-start-program-0", [180, 70], 180);
     await pickTime(page, "#chronos-until-program-0", [300, 105], 0);
-    expect([await page.inputValue("#chronos-start-program-0"), await page.inputValue("#chronos-until-program-0")]).toEqual(["06:30", "22:00"]);
+    expect([
+      await page.inputValue("#chronos-start-program-0"),
+      await page.inputValue("#chronos-until-program-0"),
+    ]).toEqual(["06:30", "22:00"]);
     await page.screenshot({ path: shot("chrono-program") });
     expect(writes()).toHaveLength(0);
     await page.click(".chronos-program-page.active .js-crono-save");
@@ -188,7 +209,9 @@ describe("the chrono tab of the well-equipped stove", () => {
     await page.click("#device-chronos .general-enable + .lever");
     await page.waitForSelector("#message-modal .failure-text");
     expect(await page.textContent("#message-modal h5")).toBe("Settings not saved");
-    expect(await page.textContent("#message-modal .lighter-text")).toBe("The settings were not saved. Please try again in a few minutes.");
+    expect(await page.textContent("#message-modal .lighter-text")).toBe(
+      "The settings were not saved. Please try again in a few minutes.",
+    );
     expect(await page.isChecked("#device-chronos .general-enable")).toBe(false);
     expect(held(60) & 1).toBe(1);
   });

@@ -51,7 +51,15 @@ test("in the demo a user signs the installation up, logs in, lists the stoves, r
   expect(result.tiles).toEqual(TILES);
   const actions = harness.simulator.cloud.log.map((entry) => entry.action);
   expect(actions).toEqual(
-    expect.arrayContaining(["appSignup", "userLogin", "deviceList", "deviceGetRegistersMap", "deviceGetBufferReading", "deviceJobStatus", "translateRegKeyList"]),
+    expect.arrayContaining([
+      "appSignup",
+      "userLogin",
+      "deviceList",
+      "deviceGetRegistersMap",
+      "deviceGetBufferReading",
+      "deviceJobStatus",
+      "translateRegKeyList",
+    ]),
   );
   // The loader overlay of the read goes once its fade-out is over.
   await page.waitForFunction(() => document.querySelector(".modal-loader-backdrop") === null, null, { timeout: 2000 });

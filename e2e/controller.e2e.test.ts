@@ -27,7 +27,9 @@ function routed(page: Page): Promise<string | null> {
 }
 
 async function waitForRouted(page: Page, code: string): Promise<void> {
-  await page.waitForFunction((code) => localStorage.getItem("orvi-phone.currentView") === JSON.stringify(code), code, { timeout: 10_000 });
+  await page.waitForFunction((code) => localStorage.getItem("orvi-phone.currentView") === JSON.stringify(code), code, {
+    timeout: 10_000,
+  });
 }
 
 function pageClasses(page: Page): Promise<string[]> {
@@ -55,7 +57,9 @@ describe("start-up to the first screen", () => {
     const page = await harness.open({ phone: { lang: "en-US", reset: "" } });
     await waitForRouted(page, "SHOW_LOGIN_FORM");
     expect(count("appSignup")).toBe(1);
-    const history = await page.evaluate(() => (window as any).it.corvane.logic.historyGet().map((e: any) => [e.view, e.start]));
+    const history = await page.evaluate(() =>
+      (window as any).it.corvane.logic.historyGet().map((e: any) => [e.view, e.start]),
+    );
     expect(history).toEqual([["SHOW_LOGIN_FORM", true]]);
     expect(await pageClasses(page)).toHaveLength(1);
     await page.screenshot({ path: shot("first-screen") });
@@ -145,7 +149,11 @@ describe("texts from users and the cloud", () => {
       const { logic, language } = (window as any).it.corvane;
       logic.setTitle(attack, false);
       const escaped = attack.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
-      const dialog = logic.showModal("warning", attack, language.getLabel("device.remove.prompt.text", { device: escaped }));
+      const dialog = logic.showModal(
+        "warning",
+        attack,
+        language.getLabel("device.remove.prompt.text", { device: escaped }),
+      );
       return {
         title: document.querySelector(".header-title")?.textContent,
         documentTitle: document.title,

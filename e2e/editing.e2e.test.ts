@@ -31,7 +31,9 @@ const sent = (action: string) =>
   harness.simulator.cloud.log.filter((entry) => entry.action === action).map((entry) => JSON.parse(entry.body || "{}"));
 
 async function waitForRouted(page: Page, code: string): Promise<void> {
-  await page.waitForFunction((code) => localStorage.getItem("orvi-phone.currentView") === JSON.stringify(code), code, { timeout: 10_000 });
+  await page.waitForFunction((code) => localStorage.getItem("orvi-phone.currentView") === JSON.stringify(code), code, {
+    timeout: 10_000,
+  });
 }
 
 async function untilIdle(page: Page): Promise<void> {
@@ -44,7 +46,10 @@ async function controlPanel(id: number): Promise<Page> {
   opened = page;
   await waitForRouted(page, "SHOW_LOGIN_FORM");
   const { email, password } = harness.simulator.cloud.demoAccount;
-  await page.evaluate(async ({ email, password }) => new (window as any).it.corvane.kesto.User().login(email, password), { email, password });
+  await page.evaluate(
+    async ({ email, password }) => new (window as any).it.corvane.kesto.User().login(email, password),
+    { email, password },
+  );
   await page.goto(`${harness.simulator.url}/demo/index.html?phone.lang=en-US`);
   await waitForRouted(page, "SHOW_DEVICES_LIST");
   await page.evaluate(async (id) => {
@@ -86,7 +91,10 @@ async function ringPoint(page: Page, value: number): Promise<{ x: number; y: num
   const scale = box.width / 200;
   const angle = 315 + ((value - 7) / 23) * 270;
   const theta = ((angle - 180) * Math.PI) / 180;
-  return { x: box.x + box.width / 2 + 79 * scale * Math.cos(theta), y: box.y + box.height / 2 + 79 * scale * Math.sin(theta) };
+  return {
+    x: box.x + box.width / 2 + 79 * scale * Math.cos(theta),
+    y: box.y + box.height / 2 + 79 * scale * Math.sin(theta),
+  };
 }
 
 /** The main thread's long tasks from now on, as the page's long-task observer reports them. */
@@ -94,7 +102,9 @@ async function watchLongTasks(page: Page): Promise<() => Promise<{ supported: bo
   await page.evaluate(() => {
     const tasks: number[] = [];
     (window as any).__longTasks = tasks;
-    new PerformanceObserver((list) => tasks.push(...list.getEntries().map((entry) => entry.duration))).observe({ type: "longtask" });
+    new PerformanceObserver((list) => tasks.push(...list.getEntries().map((entry) => entry.duration))).observe({
+      type: "longtask",
+    });
   });
   return () =>
     page.evaluate(() => ({
@@ -113,7 +123,10 @@ describe("editing the set point", () => {
     const longTasks = await watchLongTasks(page);
     const writesBefore = sent("deviceRequestWriting").length;
     // One second of dragging at 60 Hz: past the target to 28 °C, then back to 23.5 °C.
-    const path = [...Array.from({ length: 40 }, (_, i) => 21 + (7 * (i + 1)) / 40), ...Array.from({ length: 20 }, (_, i) => 28 - (4.5 * (i + 1)) / 20)];
+    const path = [
+      ...Array.from({ length: 40 }, (_, i) => 21 + (7 * (i + 1)) / 40),
+      ...Array.from({ length: 20 }, (_, i) => 28 - (4.5 * (i + 1)) / 20),
+    ];
     const start = await ringPoint(page, 21);
     await page.mouse.move(start.x, start.y);
     await page.mouse.down();
@@ -126,7 +139,9 @@ describe("editing the set point", () => {
     await snap(page, "edit-dialog-slider-dragging");
     await page.mouse.up();
     const { supported, tasks } = await longTasks();
-    console.log(`[figure] 60 Hz slider drag: ${tasks.length} long tasks, longest ${Math.max(0, ...tasks).toFixed(0)} ms`);
+    console.log(
+      `[figure] 60 Hz slider drag: ${tasks.length} long tasks, longest ${Math.max(0, ...tasks).toFixed(0)} ms`,
+    );
     expect(supported).toBe(true);
     expect(tasks.filter((duration) => duration > 50)).toEqual([]);
     // The drag sent nothing.
@@ -182,14 +197,21 @@ describe("editing the set point", () => {
     await openSetPoint(page);
     expect(await tooltip(page)).toBe("69 °F");
     const slider = "#settings-modal [role=slider]";
-    expect([await page.getAttribute(slider, "aria-valuenow"), await page.getAttribute(slider, "aria-valuetext")]).toEqual(["21", "69 °F"]);
+    expect([
+      await page.getAttribute(slider, "aria-valuenow"),
+      await page.getAttribute(slider, "aria-valuetext"),
+    ]).toEqual(["21", "69 °F"]);
     await snap(page, "edit-dialog-slider-fahrenheit");
     const writesBefore = sent("deviceRequestWriting").length;
     await page.click("#settings-modal .register-step-up");
     expect(await tooltip(page)).toBe("70 °F");
     await page.click("#settings-modal .register-save");
     await page.waitForSelector("#settings-modal", { state: "detached" });
-    expect(sent("deviceRequestWriting").slice(writesBefore).map((body) => body.Values)).toEqual([[43]]);
+    expect(
+      sent("deviceRequestWriting")
+        .slice(writesBefore)
+        .map((body) => body.Values),
+    ).toEqual([[43]]);
   });
 
   test("a refused write closes the dialog for the error screen, and the panel reads no more", async () => {
@@ -214,11 +236,18 @@ describe("the other editors", () => {
     const open = (group: string) =>
       page.evaluate(async (group) => {
         const { logic, kesto } = (window as any).it.corvane;
-        await logic.openDeviceRegisterModalWidget(kesto.getCurrentUser().getDeviceByID(101).getRegisterByKey(group), true);
+        await logic.openDeviceRegisterModalWidget(
+          kesto.getCurrentUser().getDeviceByID(101).getRegisterByKey(group),
+          true,
+        );
       }, group);
     await open("eco_mode");
     await page.waitForSelector("#settings-modal.switch-modal");
-    expect(await page.$$eval("#settings-modal .register-switch-option", (options) => options.map((option) => option.textContent))).toEqual(["Off", "On"]);
+    expect(
+      await page.$$eval("#settings-modal .register-switch-option", (options) =>
+        options.map((option) => option.textContent),
+      ),
+    ).toEqual(["Off", "On"]);
     await snap(page, "edit-dialog-switch");
     await page.click("#settings-modal .register-cancel");
     await page.waitForSelector("#settings-modal", { state: "detached" });
@@ -233,7 +262,9 @@ describe("the other editors", () => {
 
 /** The platform confirmations the app asked for on the demo phone. */
 const confirmations = (page: Page) =>
-  page.evaluate(() => (window as any).orviPhone.recorder.of("dialogs", "confirm").map((call: { args: unknown[] }) => call.args));
+  page.evaluate(() =>
+    (window as any).orviPhone.recorder.of("dialogs", "confirm").map((call: { args: unknown[] }) => call.args),
+  );
 
 describe("the stove buttons", () => {
   test("switching off asks first; Ok writes OFF once", async () => {

@@ -21,7 +21,9 @@ const ERROR_SCREENS = {
 export function errorScreen(kind: keyof typeof ERROR_SCREENS, next = "SHOW_DEVICES_LIST"): Outcome {
   return {
     sees: async (page, within) => {
-      await page.waitForSelector(`body.${ERROR_SCREENS[kind]} .error-message .refresh-application`, { timeout: within });
+      await page.waitForSelector(`body.${ERROR_SCREENS[kind]} .error-message .refresh-application`, {
+        timeout: within,
+      });
     },
     wayOn: async (page) => {
       await tap(page, ".refresh-application");
@@ -62,7 +64,10 @@ export const loginFormReady = async (page: Page) => {
 /** A login that got no usable answer: "check the connection", and no sign-up offered for a password that may be right. */
 export const loginUnanswered: Outcome = {
   sees: async (page, within) => {
-    await page.waitForSelector('#message-modal .lighter-text:text-is("Check your internet connection and try again.")', { timeout: within });
+    await page.waitForSelector(
+      '#message-modal .lighter-text:text-is("Check your internet connection and try again.")',
+      { timeout: within },
+    );
     expect(await page.textContent("#message-modal h5")).toBe("Login failed");
     expect(await page.$("#message-modal #subscribe-button")).toBeNull();
   },
@@ -101,7 +106,10 @@ export function messageOverPanel(title: string, redrawn: (page: Page) => Promise
 
 /** The set point's tile on the information tab showing the stove's value. */
 export const setPointShows = (text: string) => async (page: Page) => {
-  await page.waitForSelector(`#device-infos .settings-prop--container:has(img[src*="temperature_set"]):has-text("${text}")`, { state: "attached" });
+  await page.waitForSelector(
+    `#device-infos .settings-prop--container:has(img[src*="temperature_set"]):has-text("${text}")`,
+    { state: "attached" },
+  );
 };
 
 /** The power button back, as the stove at work offers it. */
@@ -148,7 +156,10 @@ export const listDrawnAgain: Outcome = {
 export const signedIn: Outcome = {
   sees: async (page, within) => {
     await stoveList.sees(page, within);
-    await page.waitForSelector(`#slide-out .user-email:text-is("${DEMO_ACCOUNT.email}")`, { state: "attached", timeout: within });
+    await page.waitForSelector(`#slide-out .user-email:text-is("${DEMO_ACCOUNT.email}")`, {
+      state: "attached",
+      timeout: within,
+    });
   },
   wayOn: stoveList.wayOn,
 };
@@ -156,12 +167,15 @@ export const signedIn: Outcome = {
 /** The control panel with its tiles, and no message, error screen or dialog over it. */
 export const panel: Outcome = {
   sees: async (page, within) => {
-    await page.waitForSelector("body.device-control-panel-view #device-infos .settings-prop--container", { timeout: within });
+    await page.waitForSelector("body.device-control-panel-view #device-infos .settings-prop--container", {
+      timeout: within,
+    });
     await page.waitForSelector("#settings-modal", { state: "detached", timeout: within });
     await idle(page, within);
     // Long enough for a late failure to show.
     await page.waitForTimeout(1_000);
-    if ((await page.$("#message-modal, body[class*=error-message-view]")) !== null) throw new Error("a failure was shown");
+    if ((await page.$("#message-modal, body[class*=error-message-view]")) !== null)
+      throw new Error("a failure was shown");
   },
   wayOn: async (page) => {
     await tap(page, 'a[href="#device-settings"]');
@@ -180,7 +194,11 @@ export function lostWrite(setPoint: string): Outcome {
       await page.waitForFunction(
         (id) => {
           const device = (window as any).it.corvane.kesto.getCurrentUser().getDeviceByID(id);
-          return document.body.classList.contains("generic-error-message-view") && !device.isUpdating() && device.refreshing === 0;
+          return (
+            document.body.classList.contains("generic-error-message-view") &&
+            !device.isUpdating() &&
+            device.refreshing === 0
+          );
         },
         STOVE,
         { timeout: within },
@@ -201,7 +219,9 @@ const section = (name: string) => `.device-connection-bluetooth-${name}`;
 export function wifiError(error: "connection" | "notconnected"): Outcome {
   return {
     sees: async (page, within) => {
-      await page.waitForSelector(`${section("connection-error")} [data-js-translate$="${error}.title"]`, { timeout: within });
+      await page.waitForSelector(`${section("connection-error")} [data-js-translate$="${error}.title"]`, {
+        timeout: within,
+      });
     },
     wayOn: async (page) => {
       await tap(page, ".back-to-start");

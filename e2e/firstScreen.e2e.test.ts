@@ -32,17 +32,30 @@ async function openProfile(): Promise<{ page: Page; fetched: string[] }> {
 const preloads = (page: Page) =>
   page.$$eval(
     'link[rel="preload"], link[rel="modulepreload"]',
-    (links, prefix) => links.map((link) => [(link as HTMLLinkElement).rel, (link as HTMLLinkElement).href.slice(prefix.length), (link as HTMLLinkElement).as]),
+    (links, prefix) =>
+      links.map((link) => [
+        (link as HTMLLinkElement).rel,
+        (link as HTMLLinkElement).href.slice(prefix.length),
+        (link as HTMLLinkElement).as,
+      ]),
     base(),
   );
 
 /** The page preloaded the language bundle and the screen's chunk, nothing of the other screen, and fetched each preload once. */
-async function expectPreloads(page: Page, fetched: string[], expected: { language: string; screen: RegExp; notScreen: RegExp }): Promise<void> {
+async function expectPreloads(
+  page: Page,
+  fetched: string[],
+  expected: { language: string; screen: RegExp; notScreen: RegExp },
+): Promise<void> {
   const preloaded = await preloads(page);
   expect(preloaded).toContainEqual(["preload", `lang/${expected.language}.json`, "fetch"]);
   expect(preloaded.some(([rel, path]) => rel === "modulepreload" && expected.screen.test(path!))).toBe(true);
   expect(preloaded.filter(([, path]) => expected.notScreen.test(path!))).toEqual([]);
-  for (const [, path] of preloaded) expect(fetched.filter((each) => each === path), path).toHaveLength(1);
+  for (const [, path] of preloaded)
+    expect(
+      fetched.filter((each) => each === path),
+      path,
+    ).toHaveLength(1);
 }
 
 describe("the first screen's files start with the page", () => {
@@ -50,7 +63,11 @@ describe("the first screen's files start with the page", () => {
     const { page, fetched } = await openProfile();
     await page.goto(`${base()}index.html`);
     await page.waitForSelector(".login-form .login-button");
-    await expectPreloads(page, fetched, { language: "en", screen: /UserLoginFormView-[\w-]+\.js$/, notScreen: /DevicesListView/ });
+    await expectPreloads(page, fetched, {
+      language: "en",
+      screen: /UserLoginFormView-[\w-]+\.js$/,
+      notScreen: /DevicesListView/,
+    });
     await page.context().close();
   });
 
@@ -63,7 +80,11 @@ describe("the first screen's files start with the page", () => {
     fetched.length = 0;
     await page.reload();
     await page.waitForSelector(".stove-card");
-    await expectPreloads(page, fetched, { language: "de", screen: /PopulatedDevicesListView-[\w-]+\.js$/, notScreen: /UserLoginFormView/ });
+    await expectPreloads(page, fetched, {
+      language: "de",
+      screen: /PopulatedDevicesListView-[\w-]+\.js$/,
+      notScreen: /UserLoginFormView/,
+    });
     await page.context().close();
   });
 });
@@ -76,7 +97,19 @@ describe("the style sheets by screen", () => {
     return page.$$eval('.main-navigation-container *, [data-js="body"] *', (elements) =>
       elements.map((element) => {
         const style = getComputedStyle(element);
-        const properties = ["color", "background-color", "font-size", "font-weight", "height", "width", "margin", "padding", "border", "display", "position"];
+        const properties = [
+          "color",
+          "background-color",
+          "font-size",
+          "font-weight",
+          "height",
+          "width",
+          "margin",
+          "padding",
+          "border",
+          "display",
+          "position",
+        ];
         return `${element.tagName}.${element.className} ${properties.map((name) => style.getPropertyValue(name)).join(" ")}`;
       }),
     );
@@ -105,8 +138,20 @@ describe("the style sheets by screen", () => {
     await waitForRouted(page, "SHOW_SUBSCRIBE_FORM");
     await page.waitForSelector(".subscribe-form");
     expect(fetched.filter((path) => /toolkit-[\w-]+\.css$/.test(path))).toHaveLength(1);
-    console.log(await page.evaluate(() => [...document.querySelectorAll("link")].map((l) => `${l.rel} ${l.getAttribute("href")}`).join("\n")));
-    console.log(await page.evaluate(() => { const p = document.createElement("div"); p.className = "carousel"; document.body.append(p); const s = getComputedStyle(p); return [s.height, s.getPropertyValue("--carousel-height"), s.position, document.styleSheets.length]; }));
+    console.log(
+      await page.evaluate(() =>
+        [...document.querySelectorAll("link")].map((l) => `${l.rel} ${l.getAttribute("href")}`).join("\n"),
+      ),
+    );
+    console.log(
+      await page.evaluate(() => {
+        const p = document.createElement("div");
+        p.className = "carousel";
+        document.body.append(p);
+        const s = getComputedStyle(p);
+        return [s.height, s.getPropertyValue("--carousel-height"), s.position, document.styleSheets.length];
+      }),
+    );
     expect(await carouselProbe(page)).toBe("400px");
 
     await page.click(".header-back a");

@@ -14,7 +14,11 @@ export interface Harness {
   simulator: Simulator;
   browser: Browser;
   /** Opens the app (demo on the simulated phone, or the plain-browser build) with the phone's query settings. */
-  open(options?: { build?: "demo" | "browser"; phone?: Record<string, string>; stored?: Record<string, unknown> }): Promise<Page>;
+  open(options?: {
+    build?: "demo" | "browser";
+    phone?: Record<string, string>;
+    stored?: Record<string, unknown>;
+  }): Promise<Page>;
   close(): Promise<void>;
 }
 
@@ -30,7 +34,10 @@ export async function startHarness(launch: LaunchOptions = {}): Promise<Harness>
       await page.addInitScript(recordStartupEvents);
       // Local parameters the demo phone already holds when it starts.
       const seed = Object.entries(stored).map(([key, value]) => [`orvi-phone.${key}`, JSON.stringify(value)]);
-      if (seed.length > 0) await page.addInitScript({ content: `for (const [k, v] of ${JSON.stringify(seed)}) localStorage.setItem(k, v);` });
+      if (seed.length > 0)
+        await page.addInitScript({
+          content: `for (const [k, v] of ${JSON.stringify(seed)}) localStorage.setItem(k, v);`,
+        });
       const query = new URLSearchParams(Object.entries(phone).map(([k, v]) => [`phone.${k}`, v]));
       await page.goto(`${simulator.url}/${build}/index.html?${query}`);
       return page;
@@ -43,7 +50,9 @@ export async function startHarness(launch: LaunchOptions = {}): Promise<Harness>
 }
 
 export async function startupEvents(page: Page): Promise<string[]> {
-  await page.waitForFunction(() => (window as any).__orviEvents?.some((e: { name: string }) => e.name === "application_ready"));
+  await page.waitForFunction(() =>
+    (window as any).__orviEvents?.some((e: { name: string }) => e.name === "application_ready"),
+  );
   return page.evaluate(() => (window as any).__orviEvents.map((e: { name: string }) => e.name));
 }
 
@@ -57,7 +66,8 @@ export function routed(page: Page): Promise<string | null> {
 
 export async function waitForRouted(page: Page, code: string, timeout = 15_000): Promise<void> {
   await page.waitForFunction(
-    (code) => (localStorage.getItem("orvi-phone.currentView") ?? localStorage.getItem("currentView")) === JSON.stringify(code),
+    (code) =>
+      (localStorage.getItem("orvi-phone.currentView") ?? localStorage.getItem("currentView")) === JSON.stringify(code),
     code,
     { timeout },
   );

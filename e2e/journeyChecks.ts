@@ -18,7 +18,8 @@ function placeholdersLeft(page: Page): Promise<string[]> {
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const parent = node.parentElement;
-      if (parent && !parent.closest("script, style") && pattern.test(node.nodeValue ?? "")) found.push(`${parent.tagName.toLowerCase()}.${parent.className}: ${node.nodeValue}`);
+      if (parent && !parent.closest("script, style") && pattern.test(node.nodeValue ?? ""))
+        found.push(`${parent.tagName.toLowerCase()}.${parent.className}: ${node.nodeValue}`);
     }
     for (const element of Array.from(document.body.querySelectorAll("*"))) {
       for (const { name, value } of Array.from(element.attributes)) {
@@ -33,7 +34,13 @@ function placeholdersLeft(page: Page): Promise<string[]> {
 /** Relabelled elements without parameters whose text is not the bundle's (markup read as text). */
 function textsNotFromBundle(page: Page, lang: string): Promise<string[]> {
   return page.evaluate((labels) => {
-    const lookup = (key: string): unknown => key.split(".").reduce<unknown>((at, part) => (at && typeof at === "object" ? (at as Record<string, unknown>)[part] : undefined), labels);
+    const lookup = (key: string): unknown =>
+      key
+        .split(".")
+        .reduce<unknown>(
+          (at, part) => (at && typeof at === "object" ? (at as Record<string, unknown>)[part] : undefined),
+          labels,
+        );
     const plain = (markup: string) => {
       const template = document.createElement("template");
       template.innerHTML = markup;
@@ -55,7 +62,10 @@ function textsNotFromBundle(page: Page, lang: string): Promise<string[]> {
 /** Waits for transitions and other finite animations to end (the loader's spinner runs forever). */
 export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(
-    () => document.getAnimations().every((a) => a.playState !== "running" || a.effect?.getComputedTiming().endTime === Number.POSITIVE_INFINITY),
+    () =>
+      document
+        .getAnimations()
+        .every((a) => a.playState !== "running" || a.effect?.getComputedTiming().endTime === Number.POSITIVE_INFINITY),
     null,
     { timeout: 5_000 },
   );
@@ -96,14 +106,16 @@ export function focusRing(page: Page): Promise<string | null> {
     const element = document.activeElement;
     if (!element || element === document.body) return null;
     const style = getComputedStyle(element);
-    if (style.outlineStyle !== "none" && Number.parseFloat(style.outlineWidth) > 0) return `outline ${style.outlineWidth} ${style.outlineStyle}`;
+    if (style.outlineStyle !== "none" && Number.parseFloat(style.outlineWidth) > 0)
+      return `outline ${style.outlineWidth} ${style.outlineStyle}`;
     if (style.boxShadow !== "none") return `box-shadow ${style.boxShadow}`;
     // The handle sits on the range: a ring of the range's own colour would vanish into it.
     const handle = element.matches(".round-slider") ? element.querySelector(".round-slider-handle-body") : null;
     const range = element.querySelector(".round-slider-range");
     if (handle && range) {
       const ring = getComputedStyle(handle).stroke;
-      if (ring !== "none" && ring !== getComputedStyle(range).stroke) return `handle ring ${getComputedStyle(handle).strokeWidth} ${ring}`;
+      if (ring !== "none" && ring !== getComputedStyle(range).stroke)
+        return `handle ring ${getComputedStyle(handle).strokeWidth} ${ring}`;
     }
     const brand = getComputedStyle(document.documentElement).getPropertyValue("--orvi-brand").trim();
     const probe = document.createElement("span");
@@ -111,7 +123,11 @@ export function focusRing(page: Page): Promise<string | null> {
     document.body.append(probe);
     const brandColour = getComputedStyle(probe).color;
     probe.remove();
-    if (element.matches("input[type=email], input[type=password], input[type=text]") && Number.parseFloat(style.borderTopWidth) >= 2 && style.borderTopColor === brandColour) {
+    if (
+      element.matches("input[type=email], input[type=password], input[type=text]") &&
+      Number.parseFloat(style.borderTopWidth) >= 2 &&
+      style.borderTopColor === brandColour
+    ) {
       return `border ${style.borderTopWidth} ${style.borderTopColor}`;
     }
     return null;

@@ -38,7 +38,10 @@ export async function dragSetPoint(page: Page, from: number, to: number): Promis
   const scale = box.width / 200;
   const at = (value: number) => {
     const theta = ((315 + ((value - 7) / 23) * 270 - 180) * Math.PI) / 180;
-    return { x: box.x + box.width / 2 + 79 * scale * Math.cos(theta), y: box.y + box.height / 2 + 79 * scale * Math.sin(theta) };
+    return {
+      x: box.x + box.width / 2 + 79 * scale * Math.cos(theta),
+      y: box.y + box.height / 2 + 79 * scale * Math.sin(theta),
+    };
   };
   const start = at(from);
   await page.mouse.move(start.x, start.y);

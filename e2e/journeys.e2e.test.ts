@@ -11,7 +11,8 @@ const harness = () => files.harness;
 const JOURNEY_MS = 240_000;
 const cloud = () => harness().simulator.cloud;
 const sent = (action: string) => cloud().log.filter((entry) => entry.action === action);
-const writes = () => sent("deviceRequestWriting").map((entry) => JSON.parse(entry.body) as { Items: number[]; Values: number[] });
+const writes = () =>
+  sent("deviceRequestWriting").map((entry) => JSON.parse(entry.body) as { Items: number[]; Values: number[] });
 /** What a simulated stove holds at an address. */
 const held = (id: number, address: number) => {
   const { Items, Values } = cloud().stoves.get(id)!.stove.read();
@@ -23,7 +24,13 @@ const open = (lang: string) => files.open({ phone: { lang, reset: "" } });
 /** The free stove in its box, given the well-equipped map (the compact one has no chrono programs). */
 function freeStoveWellEquipped(): void {
   const free = cloud().stoves.get(103)!;
-  cloud().stoves.add({ owner: null, map: wellEquippedMap, buffer: wellEquippedBuffer, preset: "off", record: free.record });
+  cloud().stoves.add({
+    owner: null,
+    map: wellEquippedMap,
+    buffer: wellEquippedBuffer,
+    preset: "off",
+    record: free.record,
+  });
 }
 
 test(
@@ -57,11 +64,11 @@ test(
     await page.waitForSelector("[data-phone-browser-close]", { state: "visible" });
     await page.click("[data-phone-back]");
     await page.waitForSelector("[data-phone-browser-close]", { state: "detached" });
-    expect([await routed(page), await page.inputValue("#subscribe-username"), await page.inputValue("#subscribe-repeat-password")]).toEqual([
-      "SHOW_SUBSCRIBE_FORM",
-      account.email,
-      account.password,
-    ]);
+    expect([
+      await routed(page),
+      await page.inputValue("#subscribe-username"),
+      await page.inputValue("#subscribe-repeat-password"),
+    ]).toEqual(["SHOW_SUBSCRIBE_FORM", account.email, account.password]);
     await page.click("label:has(#subscribe-privacy) span");
     await page.click(".subscribe-form button[type=submit]");
     await page.waitForSelector("#message-modal h5:text-is('Registrierung abgeschlossen')");
@@ -140,7 +147,13 @@ test(
     expect(await page.textContent("#settings-modal .round-slider-tooltip")).toBe("23.5 °C");
     await page.click("#settings-modal .register-save");
     await page.waitForSelector("#settings-modal", { state: "detached" });
-    await expect.poll(() => writes().slice(before).map((w) => [w.Items, w.Values])).toEqual([[[30], [47]]]);
+    await expect
+      .poll(() =>
+        writes()
+          .slice(before)
+          .map((w) => [w.Items, w.Values]),
+      )
+      .toEqual([[[30], [47]]]);
     await expect.poll(() => held(103, 30), { timeout: 10_000 }).toBe(47);
 
     // A chrono program with Saturday added, saved.
@@ -150,7 +163,10 @@ test(
     await page.click('#device-chronos .js-crono-list[data-program-index="0"] .chronos-row-open');
     await page.waitForFunction(() => {
       const item = document.querySelector('.chronos-program-page[data-program-index="0"]');
-      return item?.classList.contains("active") && !document.querySelector(".carousel-chronos")!.classList.contains("scrolling");
+      return (
+        item?.classList.contains("active") &&
+        !document.querySelector(".carousel-chronos")!.classList.contains("scrolling")
+      );
     });
     await page.click('.chronos-program-page.active label[title="Samstag"]');
     await walk.screen("chrono-program");
@@ -177,7 +193,9 @@ test(
     await waitForRouted(page, "DEVICE_CONNECTION_BLUETOOTH");
     await page.waitForSelector(".device-connection-bluetooth-connection", { timeout: 20_000 });
     await walk.screen("wifi-networks");
-    const network = page.locator(".wifi-station", { has: page.locator(".wifi-station-name", { hasText: "Casa Rossi" }) });
+    const network = page.locator(".wifi-station", {
+      has: page.locator(".wifi-station-name", { hasText: "Casa Rossi" }),
+    });
     await network.locator(".wifi-info").click();
     await network.locator("input[name=password]").fill("rossi-2024");
     const setUp = await bottomEdges(page, ".device-connection-bluetooth .buttons-container");
@@ -185,7 +203,9 @@ test(
     expect(setUp.overflow).toBeLessThanOrEqual(0);
     await page.click(".connect-to-wifi .btn");
     await page.waitForSelector(".device-connection-bluetooth-checking-status");
-    await page.waitForFunction(() => document.querySelector<HTMLElement>(".modal-loader-backdrop")?.style.opacity === "1");
+    await page.waitForFunction(
+      () => document.querySelector<HTMLElement>(".modal-loader-backdrop")?.style.opacity === "1",
+    );
     await walk.screen("wifi-connecting", { idle: false });
     await page.waitForSelector(".device-connection-bluetooth-connected", { timeout: 20_000 });
     await walk.screen("wifi-connected");
@@ -245,7 +265,8 @@ test(
       const seen: string[] = [];
       (window as any).__pageClasses = seen;
       new MutationObserver(() => {
-        for (const name of Array.from(document.body?.classList ?? [])) if (name.endsWith("-view") && !seen.includes(name)) seen.push(name);
+        for (const name of Array.from(document.body?.classList ?? []))
+          if (name.endsWith("-view") && !seen.includes(name)) seen.push(name);
       }).observe(document, { attributes: true, subtree: true, attributeFilter: ["class"] });
     });
     await page.goto(`${harness().simulator.url}/demo/index.html?phone.lang=en-US`);
@@ -261,7 +282,11 @@ test(
     await page.click("[data-phone-back]");
     await page.waitForSelector("#slide-out[aria-hidden=true]", { state: "attached" });
     const exited = await page.evaluate(() => (window as any).orviPhone.exited);
-    expect([await page.$(".toast.back-button-exit"), await routed(page), exited]).toEqual([null, "SHOW_DEVICES_LIST", false]);
+    expect([await page.$(".toast.back-button-exit"), await routed(page), exited]).toEqual([
+      null,
+      "SHOW_DEVICES_LIST",
+      false,
+    ]);
 
     // The phone's back key on the start screen: the exit toast, above the drawn bar.
     await page.click("[data-phone-back]");
@@ -284,12 +309,19 @@ test(
     await walk.screen("card-menu");
     await page.keyboard.press("Escape");
     await page.waitForSelector("#stove-view-actions-101", { state: "hidden" });
-    expect(await page.evaluate((trigger) => document.activeElement === document.querySelector(trigger), trigger)).toBe(true);
+    expect(await page.evaluate((trigger) => document.activeElement === document.querySelector(trigger), trigger)).toBe(
+      true,
+    );
     await page.keyboard.press("Enter");
     await page.waitForSelector("#stove-view-actions-101", { state: "visible" });
     // Opened again, the menu takes the focus again.
     expect(await page.evaluate(() => document.activeElement?.closest("#stove-view-actions-101") != null)).toBe(true);
-    for (let i = 0; i < 8 && !(await page.evaluate(() => document.activeElement?.classList.contains("manage-device"))); i++) await page.keyboard.press("ArrowDown");
+    for (
+      let i = 0;
+      i < 8 && !(await page.evaluate(() => document.activeElement?.classList.contains("manage-device")));
+      i++
+    )
+      await page.keyboard.press("ArrowDown");
     await page.keyboard.press("Enter");
     await waitForRouted(page, "DEVICE_CONTROL_PANEL");
     await page.waitForSelector(".device-control-panel #device-infos .settings-prop--container");
@@ -312,7 +344,13 @@ test(
     expect(await focusRing(page)).not.toBeNull();
     await page.keyboard.press("Enter");
     await page.waitForSelector("#settings-modal", { state: "detached" });
-    await expect.poll(() => writes().slice(before).map((w) => w.Values)).toEqual([[45]]);
+    await expect
+      .poll(() =>
+        writes()
+          .slice(before)
+          .map((w) => w.Values),
+      )
+      .toEqual([[45]]);
     await walk.screen("panel");
     expect(walk.findings).toEqual([]);
   },
@@ -333,8 +371,10 @@ test(
       const shown: string[] = [];
       (window as any).__failures = shown;
       new MutationObserver(() => {
-        for (const selector of ["#message-modal", ".error-message", ".toast", "[data-phone-dialog-button]"]) if (document.querySelector(selector) && !shown.includes(selector)) shown.push(selector);
-        for (const name of Array.from(document.body.classList)) if (name.endsWith("-view") && name !== "device-control-panel-view" && !shown.includes(name)) shown.push(name);
+        for (const selector of ["#message-modal", ".error-message", ".toast", "[data-phone-dialog-button]"])
+          if (document.querySelector(selector) && !shown.includes(selector)) shown.push(selector);
+        for (const name of Array.from(document.body.classList))
+          if (name.endsWith("-view") && name !== "device-control-panel-view" && !shown.includes(name)) shown.push(name);
       }).observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ["class"] });
     });
     const reads = () => sent("deviceGetBufferReading").length;
@@ -353,7 +393,9 @@ test(
     await page.waitForSelector("#settings-modal", { state: "detached" });
     await expect.poll(() => held(101, 30), { timeout: 10_000 }).toBe(43);
     expect(sent("refreshToken")).toHaveLength(2);
-    const setPointTile = page.locator('#device-infos .carousel-item.active .settings-prop--container:has(img[src*="temperature_set"])');
+    const setPointTile = page.locator(
+      '#device-infos .carousel-item.active .settings-prop--container:has(img[src*="temperature_set"])',
+    );
     await expect.poll(() => setPointTile.textContent(), { timeout: 15_000 }).toContain("21.5 °C");
     await walk.screen("panel-after-write");
     expect(await routed(page)).toBe("DEVICE_CONTROL_PANEL");
@@ -368,7 +410,11 @@ test(
   async () => {
     const { email, password } = cloud().demoAccount;
     const findings: string[] = [];
-    for (const [locale, lang] of [["it-IT", "it"], ["en-US", "en"], ["de-DE", "de"]] as const) {
+    for (const [locale, lang] of [
+      ["it-IT", "it"],
+      ["en-US", "en"],
+      ["de-DE", "de"],
+    ] as const) {
       const page = await open(locale);
       const walk = new Walk(page, lang, `lang-${lang}`);
       await page.waitForSelector(".login-form");

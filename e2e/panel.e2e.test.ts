@@ -27,7 +27,16 @@ afterEach(async () => {
 
 const STOVE = 101;
 /** Read-outs and settings that the fixture keeps off the tiles; flagged here, they fill more than one page. */
-const MORE_ON_DASHBOARD = ["ore_lavoro_par_get", "type_combustible", "fan_1_get", "ramiflux_1_get", "ramiflux_2_get", "eco_mode_get", "sonda_1_temp", "sonda_3_temp"];
+const MORE_ON_DASHBOARD = [
+  "ore_lavoro_par_get",
+  "type_combustible",
+  "fan_1_get",
+  "ramiflux_1_get",
+  "ramiflux_2_get",
+  "eco_mode_get",
+  "sonda_1_temp",
+  "sonda_3_temp",
+];
 const MORE_TO_MANAGE = ["natural_mode_type", "natural_mode_manual", "ext_therm", "es_h_type"];
 
 /** The well-equipped stove's map with 13 dashboard registers and 13 settings, offered as a newer map. */
@@ -46,7 +55,9 @@ function offerPagedMap(): void {
 
 const reads = () => harness.simulator.cloud.log.filter((entry) => entry.action === "deviceGetBufferReading").length;
 const moduleReads = () =>
-  harness.simulator.bluetooth.module(String(harness.simulator.cloud.stoves.get(STOVE)!.record.mac))?.commands.filter((c) => c.Cmd === "GetBufferReading").length ?? 0;
+  harness.simulator.bluetooth
+    .module(String(harness.simulator.cloud.stoves.get(STOVE)!.record.mac))
+    ?.commands.filter((c) => c.Cmd === "GetBufferReading").length ?? 0;
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function until(check: () => boolean, ms = 10_000): Promise<number> {
@@ -59,7 +70,9 @@ async function until(check: () => boolean, ms = 10_000): Promise<number> {
 }
 
 async function routedTo(page: Page, code: string): Promise<void> {
-  await page.waitForFunction((code) => localStorage.getItem("orvi-phone.currentView") === JSON.stringify(code), code, { timeout: 15_000 });
+  await page.waitForFunction((code) => localStorage.getItem("orvi-phone.currentView") === JSON.stringify(code), code, {
+    timeout: 15_000,
+  });
 }
 
 /** The demo account logged in, on its stove list. */
@@ -68,7 +81,10 @@ async function stoveList(): Promise<Page> {
   opened.push(page);
   await routedTo(page, "SHOW_LOGIN_FORM");
   const { email, password } = harness.simulator.cloud.demoAccount;
-  await page.evaluate(({ email, password }) => new (window as any).it.corvane.kesto.User().login(email, password), { email, password });
+  await page.evaluate(({ email, password }) => new (window as any).it.corvane.kesto.User().login(email, password), {
+    email,
+    password,
+  });
   await page.goto(`${harness.simulator.url}/demo/index.html?phone.lang=en-US`);
   await routedTo(page, "SHOW_DEVICES_LIST");
   await page.waitForFunction(() => (window as any).it.corvane.kesto.getCurrentUser().getDeviceByID(101) !== null);
@@ -76,7 +92,17 @@ async function stoveList(): Promise<Page> {
 }
 
 async function openPanel(page: Page): Promise<void> {
-  await page.evaluate((id) => (window as any).it.corvane.logic.showView({ view: "DEVICE_CONTROL_PANEL", back: true, params: id, date: null, start: false }), STOVE);
+  await page.evaluate(
+    (id) =>
+      (window as any).it.corvane.logic.showView({
+        view: "DEVICE_CONTROL_PANEL",
+        back: true,
+        params: id,
+        date: null,
+        start: false,
+      }),
+    STOVE,
+  );
   await page.waitForSelector(".device-control-panel #device-infos .settings-prop--container");
   await page.waitForFunction(() => document.querySelector(".modal-loader-backdrop") === null);
 }
@@ -94,14 +120,18 @@ async function openPanelInBluetoothMode(page: Page): Promise<void> {
 }
 
 const pagesOf = (page: Page, panel: string) =>
-  page.$$eval(`#${panel} .carousel-item`, (items) => items.map((item) => item.querySelectorAll(".settings-prop--container").length));
+  page.$$eval(`#${panel} .carousel-item`, (items) =>
+    items.map((item) => item.querySelectorAll(".settings-prop--container").length),
+  );
 const indicatorsOf = (page: Page, panel: string) => page.$$eval(`#${panel} .indicator-item`, (items) => items.length);
 const activeIndicator = (page: Page, panel: string) =>
   page.$$eval(`#${panel} .indicator-item`, (items) => items.findIndex((item) => item.classList.contains("active")));
 
 async function seriousViolations(page: Page) {
   const result = await new AxeBuilder({ page }).include(".device-control-panel-container").analyze();
-  return result.violations.filter((v) => v.impact === "serious" || v.impact === "critical").map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(" ")}`);
+  return result.violations
+    .filter((v) => v.impact === "serious" || v.impact === "critical")
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(" ")}`);
 }
 
 describe("the control panel of the well-equipped stove", () => {
@@ -122,7 +152,9 @@ describe("the control panel of the well-equipped stove", () => {
     await page.mouse.down();
     for (let step = 1; step <= 10; step++) await page.mouse.move(box.x + box.width - 20 - step * 25, y);
     await page.mouse.up();
-    await page.waitForFunction(() => !document.querySelector("#device-infos .carousel")!.classList.contains("scrolling"));
+    await page.waitForFunction(
+      () => !document.querySelector("#device-infos .carousel")!.classList.contains("scrolling"),
+    );
     expect(await activeIndicator(page, "device-infos")).toBe(1);
     await page.screenshot({ path: shot("panel-info-page-2") });
 

@@ -15,7 +15,11 @@ afterAll(async () => {
 /** The permissions screen on an Android phone of this version, once start-up has reached its first screen. */
 async function permissionsScreen(version: string, { denied }: { denied: boolean }): Promise<Page> {
   const page = await harness.open({ phone: { lang: "en-US", reset: "", platform: "Android", version } });
-  await page.waitForFunction(() => localStorage.getItem("orvi-phone.currentView") === JSON.stringify("SHOW_LOGIN_FORM"), null, { timeout: 10_000 });
+  await page.waitForFunction(
+    () => localStorage.getItem("orvi-phone.currentView") === JSON.stringify("SHOW_LOGIN_FORM"),
+    null,
+    { timeout: 10_000 },
+  );
   await page.evaluate((denied) => {
     const diagnostic = (window as any).orviPhone.diagnostic;
     if (denied) {
@@ -47,7 +51,10 @@ async function grant(page: Page, feature: string): Promise<string> {
   const sheet = await page.waitForSelector('[data-phone-dialog-button="1"]');
   const text = await page.evaluate(() => document.querySelector(".phone-sheet-message")?.textContent ?? "");
   await sheet.click();
-  await page.waitForFunction((feature) => document.querySelector(`.${feature}-permission .indicator`)?.classList.contains("active"), feature);
+  await page.waitForFunction(
+    (feature) => document.querySelector(`.${feature}-permission .indicator`)?.classList.contains("active"),
+    feature,
+  );
   return text;
 }
 
@@ -69,8 +76,13 @@ describe("the permissions screen", () => {
     ]);
     await page.screenshot({ path: shot("permissions-denied") });
 
-    for (const feature of ["bluetooth", "location", "camera"]) expect(await grant(page, feature)).toContain("KALVOR - Z will ask you");
-    expect(await requests(page)).toEqual(["requestBluetoothAuthorization", "requestLocationAuthorization", "requestCameraAuthorization"]);
+    for (const feature of ["bluetooth", "location", "camera"])
+      expect(await grant(page, feature)).toContain("KALVOR - Z will ask you");
+    expect(await requests(page)).toEqual([
+      "requestBluetoothAuthorization",
+      "requestLocationAuthorization",
+      "requestCameraAuthorization",
+    ]);
     expect(await cards(page)).toEqual([
       { title: "Bluetooth", active: ["Authorized"], button: "Enable" },
       { title: "Location", active: ["Authorized"], button: "Enable" },

@@ -27,7 +27,9 @@ function module(): VelnoModule {
 }
 
 async function waitForRouted(page: Page, code: string): Promise<void> {
-  await page.waitForFunction((code) => localStorage.getItem("orvi-phone.currentView") === JSON.stringify(code), code, { timeout: 10_000 });
+  await page.waitForFunction((code) => localStorage.getItem("orvi-phone.currentView") === JSON.stringify(code), code, {
+    timeout: 10_000,
+  });
 }
 
 /** A phone that has never seen the module, logged in with the demo account, at its stove list. */
@@ -47,7 +49,10 @@ async function loggedIn(): Promise<{ page: Page; console: string[] }> {
   const console: string[] = [];
   page.on("console", (message) => console.push(message.text()));
   await waitForRouted(page, "SHOW_DEVICES_LIST");
-  await page.waitForFunction((id) => (window as any).it.corvane.kesto.getCurrentUser().getDeviceByID(id) !== null, STOVE);
+  await page.waitForFunction(
+    (id) => (window as any).it.corvane.kesto.getCurrentUser().getDeviceByID(id) !== null,
+    STOVE,
+  );
   return { page, console };
 }
 
@@ -69,8 +74,10 @@ async function picture(page: Page, name: string, block: string, timeout = 15_000
   await page.screenshot({ path: shot(`provisioning-${name}`) });
 }
 
-const text = (page: Page, selector: string) => page.evaluate((selector) => document.querySelector(selector)?.textContent ?? null, selector);
-const row = (page: Page, ssid: string) => page.locator(".wifi-station", { has: page.locator(".wifi-station-name", { hasText: ssid }) });
+const text = (page: Page, selector: string) =>
+  page.evaluate((selector) => document.querySelector(selector)?.textContent ?? null, selector);
+const row = (page: Page, ssid: string) =>
+  page.locator(".wifi-station", { has: page.locator(".wifi-station-name", { hasText: ssid }) });
 
 /** How often each operation occurs, in order of first occurrence. */
 function countOf(names: string[]): Record<string, number> {
@@ -89,7 +96,8 @@ describe("the Bluetooth Wi-Fi set-up over the demo phone's bridge", () => {
   test("find, check, list, join with the right password, connected, leave and join again, Conclude to the stove list", async () => {
     harness.simulator.cloud.switches.hostileNames = true;
     const { page, console } = await loggedIn();
-    const phone = () => page.evaluate(() => (window as any).orviPhone.bluetooth.recorder.calls.map((c: { method: string }) => c.method));
+    const phone = () =>
+      page.evaluate(() => (window as any).orviPhone.bluetooth.recorder.calls.map((c: { method: string }) => c.method));
     const before = (await phone()).length;
     module().clearRecords();
     await openSetUp(page);
@@ -131,7 +139,12 @@ describe("the Bluetooth Wi-Fi set-up over the demo phone's bridge", () => {
     expect(module().station.getNetwork()).toBe(GUESTS);
 
     // The password went to the module once, masked in its log, and is nowhere on the page or in the app's log.
-    expect(module().commands.find((c) => c.Cmd === "SetWifiStation")!.pl).toEqual({ Activation: "Connect", Id: 1, ssid: GUESTS, password: "*********" });
+    expect(module().commands.find((c) => c.Cmd === "SetWifiStation")!.pl).toEqual({
+      Activation: "Connect",
+      Id: 1,
+      ssid: GUESTS,
+      password: "*********",
+    });
     const values = await page.$$eval("input", (inputs) => inputs.map((input) => (input as HTMLInputElement).value));
     expect([await page.content(), ...values, ...console].filter((line) => line.includes(PASSWORD))).toEqual([]);
 
@@ -147,7 +160,9 @@ describe("the Bluetooth Wi-Fi set-up over the demo phone's bridge", () => {
     await page.click(".complete-configuration");
     await waitForRouted(page, "SHOW_DEVICES_LIST");
     expect(await page.evaluate(() => localStorage.getItem("orvi-phone.bluetooth"))).toBe("false");
-    expect(await page.evaluate(() => (window as any).it.corvane.logic.historyGet().map((e: any) => [e.view, e.start]))).toEqual([["SHOW_DEVICES_LIST", true]]);
+    expect(
+      await page.evaluate(() => (window as any).it.corvane.logic.historyGet().map((e: any) => [e.view, e.start])),
+    ).toEqual([["SHOW_DEVICES_LIST", true]]);
   });
 
   test("a wrong password: the failure section, and back to the list", async () => {
@@ -165,7 +180,11 @@ describe("the Bluetooth Wi-Fi set-up over the demo phone's bridge", () => {
     await page.click(".back-to-list");
     await page.waitForSelector(section("connection"), { timeout: 15_000 });
     expect(module().station.getState()).toBe("Disconnected");
-    expect(module().commands.filter((c) => c.Cmd === "SetWifiStation").map((c) => c.pl.Activation)).toEqual(["Connect", "Disconnect"]);
+    expect(
+      module()
+        .commands.filter((c) => c.Cmd === "SetWifiStation")
+        .map((c) => c.pl.Activation),
+    ).toEqual(["Connect", "Disconnect"]);
   });
 
   test('a join the module refuses: the error "connection", which stays', async () => {
@@ -189,11 +208,15 @@ describe("the Bluetooth Wi-Fi set-up over the demo phone's bridge", () => {
     const openedAt = Date.now();
     await openSetUp(page);
     await picture(page, "pairing", "pairing");
-    await page.waitForSelector(`${section("connection-error")} [data-js-translate$="notconnected.title"]`, { timeout: 14_000 });
+    await page.waitForSelector(`${section("connection-error")} [data-js-translate$="notconnected.title"]`, {
+      timeout: 14_000,
+    });
     const waited = Date.now() - openedAt;
     expect(waited).toBeGreaterThan(9_000);
     expect(waited).toBeLessThan(13_000);
-    expect(await text(page, ".provisioning-text")).toBe("Connecting to the stove failed. Check Bluetooth and restart the procedure.");
+    expect(await text(page, ".provisioning-text")).toBe(
+      "Connecting to the stove failed. Check Bluetooth and restart the procedure.",
+    );
     await page.waitForTimeout(700);
     await page.screenshot({ path: shot("provisioning-error-notconnected") });
     expect(module().commands).toEqual([]);
@@ -211,7 +234,8 @@ describe("the Bluetooth Wi-Fi set-up over the demo phone's bridge", () => {
     await picture(page, "error-enabled", "connection-error");
     expect(await text(page, ".provisioning-heading")).toBe("Caution");
     expect(await text(page, ".provisioning-text")).toContain("Bluetooth is not enabled");
-    const settings = () => page.evaluate(() => (window as any).orviPhone.bluetooth.recorder.of("bluetooth", "showBluetoothSettings").length);
+    const settings = () =>
+      page.evaluate(() => (window as any).orviPhone.bluetooth.recorder.of("bluetooth", "showBluetoothSettings").length);
     await page.evaluate(() => {
       const noteTap = () => {
         (window as any).__tappedAt = performance.now();
@@ -223,7 +247,9 @@ describe("the Bluetooth Wi-Fi set-up over the demo phone's bridge", () => {
     expect(await settings()).toBe(0);
     const opened = await page.waitForFunction(() => {
       const recorder = (window as any).orviPhone.bluetooth.recorder;
-      return recorder.of("bluetooth", "showBluetoothSettings").length === 1 && performance.now() - (window as any).__tappedAt;
+      return (
+        recorder.of("bluetooth", "showBluetoothSettings").length === 1 && performance.now() - (window as any).__tappedAt
+      );
     });
     const delay = (await opened.jsonValue()) as number;
     expect(delay).toBeGreaterThanOrEqual(500);
@@ -248,7 +274,9 @@ describe("the Bluetooth Wi-Fi set-up over the demo phone's bridge", () => {
       };
     });
     await openSetUp(page);
-    await page.waitForSelector(`${section("connection-error")} [data-js-translate$="notconnected.title"]`, { timeout: 20_000 });
+    await page.waitForSelector(`${section("connection-error")} [data-js-translate$="notconnected.title"]`, {
+      timeout: 20_000,
+    });
     const requests: Array<[number, number]> = await page.evaluate(() => (window as any).__statusRequests);
     expect(requests).toHaveLength(5);
     const gaps = requests.slice(1).map(([start], i) => start - requests[i]![0]);

@@ -64,7 +64,15 @@ test("a model's code that cannot be fetched fails the read as one without an ans
   expect(app.harness.simulator.cloud.log.filter((entry) => entry.action === "deviceGetBufferReading")).toEqual([]);
 
   await page.unroute(PARTS);
-  await page.evaluate(() => (window as any).it.corvane.logic.showView({ view: "SHOW_DEVICES_LIST", back: false, params: null, date: null, start: true }));
+  await page.evaluate(() =>
+    (window as any).it.corvane.logic.showView({
+      view: "SHOW_DEVICES_LIST",
+      back: false,
+      params: null,
+      date: null,
+      start: true,
+    }),
+  );
   await page.waitForSelector(card(STOVE));
   await idle(page);
   await page.click(`${card(STOVE)} .my-stoves--city`);

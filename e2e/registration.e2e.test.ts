@@ -24,7 +24,9 @@ beforeEach(() => {
 const FREE = { serial: "KV25B0000042", mac: "a4cf128b3ea0", code: "RC1977", security: "5104" };
 
 async function waitForRouted(page: Page, code: string): Promise<void> {
-  await page.waitForFunction((code) => localStorage.getItem("orvi-phone.currentView") === JSON.stringify(code), code, { timeout: 15_000 });
+  await page.waitForFunction((code) => localStorage.getItem("orvi-phone.currentView") === JSON.stringify(code), code, {
+    timeout: 15_000,
+  });
 }
 
 async function show(page: Page, code: string, back = true): Promise<void> {
@@ -39,7 +41,10 @@ async function loggedInPage(): Promise<Page> {
   const page = await harness.open({ phone: { lang: "en-US", reset: "" } });
   await waitForRouted(page, "SHOW_LOGIN_FORM");
   const { email, password } = harness.simulator.cloud.demoAccount;
-  await page.evaluate(({ email, password }) => new (window as any).it.corvane.kesto.User().login(email, password), { email, password });
+  await page.evaluate(({ email, password }) => new (window as any).it.corvane.kesto.User().login(email, password), {
+    email,
+    password,
+  });
   await page.goto(`${harness.simulator.url}/demo/index.html?phone.lang=en-US`);
   await waitForRouted(page, "SHOW_DEVICES_LIST");
   return page;
@@ -64,7 +69,8 @@ async function hotspotStep(page: Page, id: number, securityCode?: string): Promi
 }
 
 /** A request's loader takes every tap and key until it has faded out. */
-const loaderGone = (page: Page) => page.waitForFunction(() => document.querySelector(".modal-loader-backdrop") === null);
+const loaderGone = (page: Page) =>
+  page.waitForFunction(() => document.querySelector(".modal-loader-backdrop") === null);
 
 const field = (page: Page, name: string) => page.inputValue(`[name="${name}"]`);
 
@@ -134,7 +140,16 @@ describe("registering a stove", () => {
     await page.evaluate((serial) => (window as any).orviPhone.barcode.answerNext(serial), FREE.serial);
     await page.click(".serial-number-scanner");
     await page.waitForFunction(() => (document.querySelector("#serialnumber") as HTMLInputElement).value !== "");
-    const names = ["serialnumber", "macaddress", "registrationcode", "stovemodel", "articlecode", "city", "country", "country-display"];
+    const names = [
+      "serialnumber",
+      "macaddress",
+      "registrationcode",
+      "stovemodel",
+      "articlecode",
+      "city",
+      "country",
+      "country-display",
+    ];
     expect(await Promise.all(names.map((name) => field(page, name)))).toEqual([
       FREE.serial,
       "A4CF128B3EA0",
@@ -160,7 +175,12 @@ describe("the hotspot path", () => {
     await frame.locator("#ssid").waitFor();
     const visit = harness.simulator.modulePage.visits.at(-1)!;
     const uuid = await page.evaluate(() => (window as any).it.corvane.kesto.getCurrentUser().getUUID());
-    expect(visit).toMatchObject({ keys: ["sj", "id", "security"], installation: uuid, mac: "A4CF128B3E01", outcome: "form" });
+    expect(visit).toMatchObject({
+      keys: ["sj", "id", "security"],
+      installation: uuid,
+      mac: "A4CF128B3E01",
+      outcome: "form",
+    });
     await page.screenshot({ path: shot("registration-module-page") });
     await frame.locator("#ssid").fill("Casa Rossi");
     await frame.locator("#password").fill("rossi-2024");
@@ -197,7 +217,10 @@ describe("the hotspot path", () => {
     ]) {
       await show(page, code!);
       await page.waitForSelector(`.${block} .device-configuration-picture`);
-      await page.waitForFunction((block) => (document.querySelector(`.${block} img`) as HTMLImageElement).complete, block);
+      await page.waitForFunction(
+        (block) => (document.querySelector(`.${block} img`) as HTMLImageElement).complete,
+        block,
+      );
       const picture = await page.$eval(`.${block} img`, (img) => (img as HTMLImageElement).naturalWidth);
       expect(picture).toBeGreaterThan(0);
       await page.screenshot({ path: shot(`registration-step-${block}`) });
@@ -232,13 +255,20 @@ describe("the camera in a plain browser", () => {
       await page.goto(`${harness.simulator.url}/browser/index.html`);
       await page.waitForFunction(() => (window as any).it?.corvane?.logic?.isApplicationRunning?.());
       const { email, password } = harness.simulator.cloud.demoAccount;
-      await page.evaluate(({ email, password }) => new (window as any).it.corvane.kesto.User().login(email, password), { email, password });
+      await page.evaluate(({ email, password }) => new (window as any).it.corvane.kesto.User().login(email, password), {
+        email,
+        password,
+      });
       const scripts = await page.evaluate(() => performance.getEntriesByType("resource").map((entry) => entry.name));
       expect(scripts.some((name) => /zxing|wasm/i.test(name))).toBe(false);
       await show(page, "INSERT_DEVICE_FORM");
       await page.click(".serial-number-scanner");
       await page.waitForSelector(".camera-scan");
-      await page.waitForFunction(() => (document.querySelector("#serialnumber") as HTMLInputElement | null)?.value !== "", null, { timeout: 20_000 });
+      await page.waitForFunction(
+        () => (document.querySelector("#serialnumber") as HTMLInputElement | null)?.value !== "",
+        null,
+        { timeout: 20_000 },
+      );
       expect(await field(page, "serialnumber")).toBe(FREE.serial);
       expect(await field(page, "macaddress")).toBe("A4CF128B3EA0");
       expect(await page.$(".camera-scan")).toBeNull();

@@ -17,7 +17,9 @@ beforeEach(() => {
 });
 
 async function waitForRouted(page: Page, code: string): Promise<void> {
-  await page.waitForFunction((code) => localStorage.getItem("orvi-phone.currentView") === JSON.stringify(code), code, { timeout: 10_000 });
+  await page.waitForFunction((code) => localStorage.getItem("orvi-phone.currentView") === JSON.stringify(code), code, {
+    timeout: 10_000,
+  });
 }
 
 /** A fresh phone at its first screen, the login form (the side menu's button is shown there). */
@@ -54,7 +56,10 @@ async function snap(page: Page, name: string): Promise<void> {
 async function signedIn(): Promise<Page> {
   const page = await firstScreen();
   const { email, password } = harness.simulator.cloud.demoAccount;
-  await page.evaluate(async ({ email, password }) => new (window as any).it.corvane.kesto.User().login(email, password), { email, password });
+  await page.evaluate(
+    async ({ email, password }) => new (window as any).it.corvane.kesto.User().login(email, password),
+    { email, password },
+  );
   await reopenTo(page, "SHOW_DEVICES_LIST");
   return page;
 }
@@ -88,11 +93,14 @@ async function openMenu(page: Page): Promise<void> {
   await page.waitForFunction(() => document.getElementById("slide-out")?.getBoundingClientRect().left === 0);
 }
 
-const text = (page: Page, selector: string) => page.evaluate((selector) => document.querySelector(selector)?.textContent ?? null, selector);
+const text = (page: Page, selector: string) =>
+  page.evaluate((selector) => document.querySelector(selector)?.textContent ?? null, selector);
 const title = (page: Page) => text(page, ".header-title");
 const menuText = (page: Page, action: string) => text(page, `#slide-out [data-js-action="${action}"] .sidenav-text`);
 const markedConnection = (page: Page) =>
-  page.$$eval(".setting-container-connection .is-active [data-connection-type]", (links) => links.map((link) => link.getAttribute("data-connection-type")));
+  page.$$eval(".setting-container-connection .is-active [data-connection-type]", (links) =>
+    links.map((link) => link.getAttribute("data-connection-type")),
+  );
 const storedMode = (page: Page) => page.evaluate(() => localStorage.getItem("orvi-phone.bluetooth"));
 
 describe("the language", () => {
@@ -108,7 +116,11 @@ describe("the language", () => {
     await page.waitForFunction(() => document.querySelector(".header-title")?.textContent === "Sprache ändern");
     expect(await menuText(page, "SETTINGS")).toBe("Einstellungen");
     expect(await page.getAttribute("#slide-out .collection-item-flag", "src")).toBe("img/flags/svg/de.svg");
-    expect(await page.$$eval(".change-language-form-view .is-active", (rows) => rows.map((row) => row.getAttribute("data-js-lang")))).toEqual(["de"]);
+    expect(
+      await page.$$eval(".change-language-form-view .is-active", (rows) =>
+        rows.map((row) => row.getAttribute("data-js-lang")),
+      ),
+    ).toEqual(["de"]);
     expect(await page.evaluate(() => document.documentElement.lang)).toBe("de");
 
     await page.click(".header-back a");
@@ -118,13 +130,18 @@ describe("the language", () => {
     expect(await text(page, ".setting-container-appaerance .setting-title")).toBe("Darstellung");
     // A change while a screen is shown relabels that screen where it stands.
     await page.evaluate(() => (window as any).it.corvane.language.loadLanguageBundle("en"));
-    await page.waitForFunction(() => document.querySelector(".setting-container-appaerance .setting-title")?.textContent === "Visual settings");
+    await page.waitForFunction(
+      () => document.querySelector(".setting-container-appaerance .setting-title")?.textContent === "Visual settings",
+    );
     expect(await title(page)).toBe("Settings");
     await page.evaluate(() => (window as any).it.corvane.language.loadLanguageBundle("de"));
     await page.waitForFunction(() => document.querySelector(".header-title")?.textContent === "Einstellungen");
 
     await reopenTo(page, "SHOW_LOGIN_FORM");
-    await page.waitForFunction(() => document.querySelector('#slide-out [data-js-action="SETTINGS"] .sidenav-text')?.textContent === "Einstellungen");
+    await page.waitForFunction(
+      () =>
+        document.querySelector('#slide-out [data-js-action="SETTINGS"] .sidenav-text')?.textContent === "Einstellungen",
+    );
     expect(await title(page)).toBe("Anmelden");
     expect(await page.getAttribute("#slide-out .collection-item-flag", "src")).toBe("img/flags/svg/de.svg");
   });
@@ -134,9 +151,22 @@ describe("the side menu", () => {
   test("signed in: the e-mail in its header, the account entries, nothing disabled", async () => {
     const page = await signedIn();
     await openMenu(page);
-    await page.waitForFunction(() => document.querySelector("#slide-out .user-email")?.textContent === "demo@example.com");
-    const shown = await page.$$eval("#slide-out li:not(.hidden) > a[data-js-action]", (links) => links.map((link) => link.getAttribute("data-js-action")));
-    expect(shown).toEqual(["SHOW_DEVICES_LIST", "DEVICE_REGISTRATION_CONNECTION", "SETTINGS", "PERMISSIONS", "CHANGE_LANGUAGE", "PRIVACY", "LOGOUT", "REMOVE_ACCOUNT"]);
+    await page.waitForFunction(
+      () => document.querySelector("#slide-out .user-email")?.textContent === "demo@example.com",
+    );
+    const shown = await page.$$eval("#slide-out li:not(.hidden) > a[data-js-action]", (links) =>
+      links.map((link) => link.getAttribute("data-js-action")),
+    );
+    expect(shown).toEqual([
+      "SHOW_DEVICES_LIST",
+      "DEVICE_REGISTRATION_CONNECTION",
+      "SETTINGS",
+      "PERMISSIONS",
+      "CHANGE_LANGUAGE",
+      "PRIVACY",
+      "LOGOUT",
+      "REMOVE_ACCOUNT",
+    ]);
     expect(await page.$$("#slide-out a.disabled")).toHaveLength(0);
     await snap(page, "settings-side-menu-signed-in");
   });
@@ -144,7 +174,8 @@ describe("the side menu", () => {
 
 describe("the stove list's mode switch", () => {
   const box = ".my-stoves--switch input[type=checkbox]";
-  const marks = (page: Page) => page.$$eval(".my-stoves--switch .selected", (labels) => labels.map((label) => label.textContent));
+  const marks = (page: Page) =>
+    page.$$eval(".my-stoves--switch .selected", (labels) => labels.map((label) => label.textContent));
 
   test("Bluetooth without permission to scan: the permissions screen, and the switch drawn back to Wi-Fi", async () => {
     const page = await signedIn();
@@ -172,7 +203,10 @@ describe("the stove list's mode switch", () => {
     await page.waitForSelector(".js-add-manual");
     await page.click(".my-stoves--switch .lever");
     await page.waitForFunction(() => localStorage.getItem("orvi-phone.bluetooth") === "true");
-    await page.waitForFunction((box) => (document.querySelector(box) as HTMLInputElement | null)?.checked === true, box);
+    await page.waitForFunction(
+      (box) => (document.querySelector(box) as HTMLInputElement | null)?.checked === true,
+      box,
+    );
     expect(await marks(page)).toEqual(["Bluetooth"]);
     await page.waitForSelector(".js-add-manual", { state: "detached" });
     await snap(page, "settings-mode-switch-bluetooth");
@@ -210,7 +244,11 @@ describe("the connection list", () => {
     await page.waitForFunction(() => localStorage.getItem("orvi-phone.bluetooth") === "true");
     await page.waitForSelector(".main-navigation .bluetooth-icon");
     expect(await markedConnection(page)).toEqual(["bluetooth"]);
-    await page.waitForFunction(() => document.querySelector('#slide-out a[data-js-action="DEVICE_REGISTRATION_CONNECTION"]')?.parentElement?.classList.contains("hidden"));
+    await page.waitForFunction(() =>
+      document
+        .querySelector('#slide-out a[data-js-action="DEVICE_REGISTRATION_CONNECTION"]')
+        ?.parentElement?.classList.contains("hidden"),
+    );
 
     await page.click('[data-connection-type="wifi"]');
     await page.waitForFunction(() => localStorage.getItem("orvi-phone.bluetooth") === "false");
@@ -245,7 +283,9 @@ describe("the credits page", () => {
   test("shows its one word and leaves the title as it was", async () => {
     const page = await firstScreen();
     await fromMenu(page, "SETTINGS");
-    await page.evaluate(() => (window as any).it.corvane.logic.showView(new (window as any).HistoryEntry("CREDITS", true)));
+    await page.evaluate(() =>
+      (window as any).it.corvane.logic.showView(new (window as any).HistoryEntry("CREDITS", true)),
+    );
     await page.waitForSelector("body.credits-view");
     expect(await text(page, '[data-js="body"]')).toBe("credits");
     expect(await title(page)).toBe("Settings");

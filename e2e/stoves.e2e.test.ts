@@ -20,11 +20,15 @@ const count = (action: string) => harness.simulator.cloud.log.filter((entry) => 
 const card = (id: number) => `.stove-card[data-device-id="${id}"]`;
 
 async function waitForRouted(page: Page, code: string): Promise<void> {
-  await page.waitForFunction((code) => localStorage.getItem("orvi-phone.currentView") === JSON.stringify(code), code, { timeout: 15_000 });
+  await page.waitForFunction((code) => localStorage.getItem("orvi-phone.currentView") === JSON.stringify(code), code, {
+    timeout: 15_000,
+  });
 }
 
 async function idle(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.querySelector(".modal-loader-backdrop") === null, null, { timeout: 15_000 });
+  await page.waitForFunction(() => document.querySelector(".modal-loader-backdrop") === null, null, {
+    timeout: 15_000,
+  });
 }
 
 /** A fresh phone on which the demo account logs in through the login form; ends on the drawn stove list. */
@@ -74,7 +78,16 @@ describe("the stove list of the demo account", () => {
     await page.screenshot({ path: shot("stoves-list") });
     await openMenu(page, 102);
     const entries = await page.$$eval("#stove-view-actions-102 a", (links) => links.map((link) => link.textContent));
-    expect(entries).toEqual(["Info", "Manage", "Modify", "Update clock", "Show assistance code", "Remove code", "Configure Velno", "Remove"]);
+    expect(entries).toEqual([
+      "Info",
+      "Manage",
+      "Modify",
+      "Update clock",
+      "Show assistance code",
+      "Remove code",
+      "Configure Velno",
+      "Remove",
+    ]);
     await page.screenshot({ path: shot("stoves-card-menu") });
   });
 
@@ -105,7 +118,9 @@ describe("the stove list of the demo account", () => {
     const prompt = await modal(page);
     expect(prompt.text).toBe("Do you really want to remove the stove Taverna from your account?");
     await page.click("#root-modal-container #remove-button");
-    await page.waitForFunction(() => document.querySelector("#root-modal-container h5")?.textContent === "Stove not removed");
+    await page.waitForFunction(
+      () => document.querySelector("#root-modal-container h5")?.textContent === "Stove not removed",
+    );
     await idle(page);
     const lists = count("deviceList");
     await page.click("#root-modal-container .close-button");
@@ -135,7 +150,9 @@ test("a stove that is off with its pot to empty opens the auger-load dialog inst
   await idle(page);
   expect(await page.textContent(".auger-load-modal h5")).toBe("Taverna");
   expect(await page.textContent(".auger-load-message")).toContain("Empty the burn pot");
-  expect(await page.evaluate(() => localStorage.getItem("orvi-phone.currentView"))).toBe(JSON.stringify("SHOW_DEVICES_LIST"));
+  expect(await page.evaluate(() => localStorage.getItem("orvi-phone.currentView"))).toBe(
+    JSON.stringify("SHOW_DEVICES_LIST"),
+  );
   await page.screenshot({ path: shot("stoves-auger-load") });
 });
 

@@ -10,7 +10,14 @@ import { BROWSER_BLE, buildForHost } from "./webBluetooth/browserBuild";
 import { DeviceChooser } from "./webBluetooth/deviceChooser";
 import { EmulatedAir } from "./webBluetooth/emulatedAir";
 import { gattFigure } from "./webBluetooth/gattFigure";
-import { openPanelOverCloud, openPlainBrowser, type PlainPage, routedAwayFrom, switchToBluetooth, tiles } from "./webBluetooth/plainBrowser";
+import {
+  openPanelOverCloud,
+  openPlainBrowser,
+  type PlainPage,
+  routedAwayFrom,
+  switchToBluetooth,
+  tiles,
+} from "./webBluetooth/plainBrowser";
 import { pluginChunks, staleMarkers } from "./webBluetooth/pluginChunks";
 
 let harness: Harness;
@@ -41,7 +48,8 @@ afterEach(async () => {
 
 const cloud = () => harness.simulator.cloud;
 const sent = (action: string) => cloud().log.filter((entry) => entry.action === action);
-const module = (id: number): VelnoModule => harness.simulator.bluetooth.module(String(cloud().stoves.get(id)!.record.mac))!;
+const module = (id: number): VelnoModule =>
+  harness.simulator.bluetooth.module(String(cloud().stoves.get(id)!.record.mac))!;
 /** What a simulated stove holds at an address. */
 const held = (id: number, address: number) => {
   const { Items, Values } = cloud().stoves.get(id)!.stove.read();
@@ -65,7 +73,12 @@ describe("the emulated module, from a page that uses only Web Bluetooth", () => 
   }
 
   const identity = (stove: VelnoModule) =>
-    JSON.stringify({ mt: "Q", s: { ss: "Apk", sj: "bare" }, r: { rj: "Velno" }, pl: { Cmd: "Identity", Id: stove.source.record.mac, Security: stove.source.record.security_code } });
+    JSON.stringify({
+      mt: "Q",
+      s: { ss: "Apk", sj: "bare" },
+      r: { rj: "Velno" },
+      pl: { Cmd: "Identity", Id: stove.source.record.mac, Security: stove.source.record.security_code },
+    });
 
   test("the module picked in the chooser takes a framed Identity request and its reply is read up to the end word", async () => {
     const { page, chooser } = await barePage();
@@ -73,7 +86,12 @@ describe("the emulated module, from a page that uses only Web Bluetooth", () => 
     chooser.pick = stove.id;
     const talk = await talkOverWebBluetooth(page, stove.name, identity(stove));
     expect(talk).toEqual({ name: stove.name, reply: expect.any(String) });
-    expect(JSON.parse((talk as { reply: string }).reply)).toEqual({ mt: "A", s: { ss: "Velno" }, r: { rj: "Apk", sj: "bare" }, pl: { Cmd: "Identity" } });
+    expect(JSON.parse((talk as { reply: string }).reply)).toEqual({
+      mt: "A",
+      s: { ss: "Velno" },
+      r: { rj: "Apk", sj: "bare" },
+      pl: { Cmd: "Identity" },
+    });
     // The chooser listed only the module of that exact name.
     expect(chooser.prompts).toEqual([{ devices: [stove.id], outcome: "selected" }]);
     expect(stove.commands.map((command) => command.Cmd)).toEqual(["Identity"]);
@@ -86,7 +104,9 @@ describe("the emulated module, from a page that uses only Web Bluetooth", () => 
     const { page, chooser } = await barePage();
     const stove = module(101);
     chooser.pick = null;
-    expect(await talkOverWebBluetooth(page, stove.name, identity(stove))).toEqual({ error: expect.stringMatching(/^NotFoundError: /) });
+    expect(await talkOverWebBluetooth(page, stove.name, identity(stove))).toEqual({
+      error: expect.stringMatching(/^NotFoundError: /),
+    });
     expect([chooser.prompts.map((prompt) => prompt.outcome), stove.linkCount]).toEqual([["cancelled"], 0]);
   });
 
@@ -146,7 +166,10 @@ describe("the plain-browser build over Web Bluetooth", () => {
     const { page, chooser } = await inBluetoothMode(async (page) => {
       cachedMap = await openPanelOverCloud(page, 101, mapFile);
     });
-    expect(JSON.parse(cachedMap)).toHaveProperty("registers", expect.arrayContaining([expect.objectContaining({ reg_key: expect.any(String) })]));
+    expect(JSON.parse(cachedMap)).toHaveProperty(
+      "registers",
+      expect.arrayContaining([expect.objectContaining({ reg_key: expect.any(String) })]),
+    );
     const readsOverCloud = sent("deviceGetBufferReading").length;
     expect([readsOverCloud > 0, sent("deviceGetRegistersMap").length]).toEqual([true, 1]);
     const stove = module(101);
@@ -154,7 +177,12 @@ describe("the plain-browser build over Web Bluetooth", () => {
     await page.click(`${card(101)} .my-stoves--city`);
     const screen = await routedAwayFrom(page, "SHOW_DEVICES_LIST");
     // A new link to a module never configured: Identity, the buffer check and its configuration, then the read.
-    expect(stove.commands.map((command) => command.Cmd).slice(0, 4)).toEqual(["Identity", "GetBufferId", "SetConfigBuffer", "GetBufferReading"]);
+    expect(stove.commands.map((command) => command.Cmd).slice(0, 4)).toEqual([
+      "Identity",
+      "GetBufferId",
+      "SetConfigBuffer",
+      "GetBufferReading",
+    ]);
     expect(screen).toBe("DEVICE_CONTROL_PANEL");
     await expect.poll(() => tiles(page), { timeout: 15_000 }).toEqual(TILES);
     expect(chooser.prompts).toEqual([{ devices: [stove.id], outcome: "selected" }]);
@@ -176,7 +204,9 @@ describe("the plain-browser build over Web Bluetooth", () => {
     await page.click("#settings-modal .register-save");
     await page.waitForSelector("#settings-modal", { state: "detached" });
     await expect.poll(() => held(101, 30), { timeout: 10_000 }).toBe(43);
-    const writes = stove.commands.filter((command) => command.Cmd === "RequestWriting").map((command) => [command.pl.Items, command.pl.Values]);
+    const writes = stove.commands
+      .filter((command) => command.Cmd === "RequestWriting")
+      .map((command) => [command.pl.Items, command.pl.Values]);
     expect(writes).toEqual([[[30], [43]]]);
     expect(sent("deviceRequestWriting")).toEqual([]);
     expect([stove.violations, air.faults, chooser.faults]).toEqual([[], [], []]);
@@ -194,7 +224,9 @@ describe("the plain-browser build over Web Bluetooth", () => {
     await waitForRouted(page, "DEVICE_CONNECTION_BLUETOOTH");
     await page.waitForSelector(".device-connection-bluetooth-connection", { timeout: 20_000 });
     expect(chooser.prompts).toEqual([{ devices: [stove.id], outcome: "selected" }]);
-    const network = page.locator(".wifi-station", { has: page.locator(".wifi-station-name", { hasText: "Casa Rossi" }) });
+    const network = page.locator(".wifi-station", {
+      has: page.locator(".wifi-station-name", { hasText: "Casa Rossi" }),
+    });
     await network.locator(".wifi-info").click();
     await network.locator("input[name=password]").fill("rossi-2024");
     await page.click(".connect-to-wifi .btn");

@@ -36,7 +36,9 @@ async function startupTimes(loads: number): Promise<number[]> {
       await page.addInitScript(recordStartupEvents);
       await page.goto(`${simulator.url}/index.html?phone.lang=it-IT`);
       await page.waitForFunction(() => (window as any).__orviEvents?.some((e: any) => e.name === "application_ready"));
-      times.push(await page.evaluate(() => (window as any).__orviEvents.find((e: any) => e.name === "application_ready").at));
+      times.push(
+        await page.evaluate(() => (window as any).__orviEvents.find((e: any) => e.name === "application_ready").at),
+      );
       await context.close();
     }
   } finally {
@@ -54,8 +56,12 @@ async function productionFigures(): Promise<void> {
   const reader = barcodeReaderFiles(PRODUCTION_DIR);
   const production = gzippedSizes(PRODUCTION_DIR, (file) => !reader.has(file));
   const scan = gzippedSizes(PRODUCTION_DIR, (file) => reader.has(file));
-  console.log(`production build, gzipped JavaScript + CSS in all but the barcode reader: ${kib(production.js + production.css)} KiB (JS ${kib(production.js)}, CSS ${kib(production.css)})`);
-  console.log(`  the barcode reader, loaded when a scan starts: JavaScript ${kib(scan.js + scan.css)} KiB, .wasm ${kib(scan.other)} KiB (${[...reader].map(unhashed).join(", ")})`);
+  console.log(
+    `production build, gzipped JavaScript + CSS in all but the barcode reader: ${kib(production.js + production.css)} KiB (JS ${kib(production.js)}, CSS ${kib(production.css)})`,
+  );
+  console.log(
+    `  the barcode reader, loaded when a scan starts: JavaScript ${kib(scan.js + scan.css)} KiB, .wasm ${kib(scan.other)} KiB (${[...reader].map(unhashed).join(", ")})`,
+  );
   await firstScreenFigures(PRODUCTION_DIR, port);
 }
 
@@ -90,7 +96,11 @@ async function deviceFigures() {
   const phone = installPlatform(new SimulatedPhone()) as SimulatedPhone;
   await loadShippedBundle(phone, "it");
   const map = wellEquippedMap as unknown as RegistersMap;
-  const stove = new SimulatedStove({ map: wellEquippedMap, buffer: wellEquippedBuffer, clock: new ManualClock() }).configure({ preset: "work" });
+  const stove = new SimulatedStove({
+    map: wellEquippedMap,
+    buffer: wellEquippedBuffer,
+    clock: new ManualClock(),
+  }).configure({ preset: "work" });
   const record = { id: 101, mac: "A4CF128B3E01", id_product: 310, id_device: 5001 };
 
   // One full read applied, then every tile of the control panel and the review formatted.
@@ -121,7 +131,8 @@ async function deviceFigures() {
     held?.release();
     held = looping.getAugerLoadRegister();
   }, panel);
-  const listeners = () => looping.getSignals()!.updated.getNumListeners() + looping.getSignals()!.inactivity.getNumListeners();
+  const listeners = () =>
+    looping.getSignals()!.updated.getNumListeners() + looping.getSignals()!.inactivity.getNumListeners();
   const clock = fakeTimers();
   const cycle = async () => {
     clock.fireNext();
@@ -152,7 +163,9 @@ console.log("Bluetooth framing of one GetBufferReading of the fixture stove:");
 process.stdout.write(execFileSync(join("node_modules", ".bin", "tsx"), ["sim/velno/figures.ts"], { encoding: "utf8" }));
 
 const sizes = gzippedSizes(DEMO_DIR);
-console.log(`demo build (with the simulated phone), gzipped JavaScript: ${kib(sizes.js)} KiB, CSS: ${kib(sizes.css)} KiB`);
+console.log(
+  `demo build (with the simulated phone), gzipped JavaScript: ${kib(sizes.js)} KiB, CSS: ${kib(sizes.css)} KiB`,
+);
 const times = await startupTimes(10);
 console.log(`navigation to application_ready, median of ${times.length} loads: ${median(times).toFixed(0)} ms`);
 await productionFigures();

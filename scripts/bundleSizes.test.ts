@@ -20,18 +20,31 @@ function build(files: string[], manifest?: object): string {
 
 describe("the barcode reader's files", () => {
   it("are what its dynamic import reaches, without the entry chunk it shares", () => {
-    const dir = build(["index-A.js", "index-B.css", "scanWithCamera-C.js", "ponyfill-D.js", "zxing_reader-E.js", "zxing_reader-F.wasm"], {
-      "index.html": { file: "assets/index-A.js", isEntry: true, css: ["assets/index-B.css"], dynamicImports: ["src/platform/camera/scanWithCamera.ts"] },
-      "src/platform/camera/scanWithCamera.ts": {
-        file: "assets/scanWithCamera-C.js",
-        imports: ["index.html"],
-        dynamicImports: ["node_modules/barcode-detector/dist/es/ponyfill.js", "zxing_reader.wasm?url"],
+    const dir = build(
+      ["index-A.js", "index-B.css", "scanWithCamera-C.js", "ponyfill-D.js", "zxing_reader-E.js", "zxing_reader-F.wasm"],
+      {
+        "index.html": {
+          file: "assets/index-A.js",
+          isEntry: true,
+          css: ["assets/index-B.css"],
+          dynamicImports: ["src/platform/camera/scanWithCamera.ts"],
+        },
+        "src/platform/camera/scanWithCamera.ts": {
+          file: "assets/scanWithCamera-C.js",
+          imports: ["index.html"],
+          dynamicImports: ["node_modules/barcode-detector/dist/es/ponyfill.js", "zxing_reader.wasm?url"],
+        },
+        "node_modules/barcode-detector/dist/es/ponyfill.js": { file: "assets/ponyfill-D.js" },
+        "zxing_reader.wasm?url": { file: "assets/zxing_reader-E.js", assets: ["assets/zxing_reader-F.wasm"] },
       },
-      "node_modules/barcode-detector/dist/es/ponyfill.js": { file: "assets/ponyfill-D.js" },
-      "zxing_reader.wasm?url": { file: "assets/zxing_reader-E.js", assets: ["assets/zxing_reader-F.wasm"] },
-    });
+    );
     const reader = barcodeReaderFiles(dir);
-    expect([...reader].sort()).toEqual(["ponyfill-D.js", "scanWithCamera-C.js", "zxing_reader-E.js", "zxing_reader-F.wasm"]);
+    expect([...reader].sort()).toEqual([
+      "ponyfill-D.js",
+      "scanWithCamera-C.js",
+      "zxing_reader-E.js",
+      "zxing_reader-F.wasm",
+    ]);
     const rest = gzippedSizes(dir, (file) => !reader.has(file));
     const scan = gzippedSizes(dir, (file) => reader.has(file));
     expect([rest.js > 0, rest.css > 0, rest.other]).toEqual([true, true, 0]);

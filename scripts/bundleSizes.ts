@@ -35,7 +35,8 @@ export function barcodeReaderFiles(folder: string): Set<string> {
     const entry = manifest[key];
     if (!entry || seen.has(key) || (entry as { isEntry?: boolean }).isEntry) return;
     seen.add(key);
-    for (const file of [entry.file, ...(entry.css ?? []), ...(entry.assets ?? [])]) files.add(file.replace(/^assets\//, ""));
+    for (const file of [entry.file, ...(entry.css ?? []), ...(entry.assets ?? [])])
+      files.add(file.replace(/^assets\//, ""));
     for (const next of [...(entry.imports ?? []), ...(entry.dynamicImports ?? [])]) visit(next);
   };
   visit(BARCODE_READER);

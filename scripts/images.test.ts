@@ -21,12 +21,16 @@ function faults(source: string): string[] {
   if (root.localName !== "svg") found.push(`root is <${root.localName}>`);
   // Without the namespace an <img> shows nothing.
   if (root.getAttribute("xmlns") !== SVG_NS) found.push("svg namespace missing");
-  const box = (root.getAttribute("viewBox") ?? "").trim().split(/[\s,]+/).map(Number);
+  const box = (root.getAttribute("viewBox") ?? "")
+    .trim()
+    .split(/[\s,]+/)
+    .map(Number);
   if (box.length !== 4 || box.some(Number.isNaN) || box[2]! <= 0 || box[3]! <= 0) found.push("no usable viewBox");
   for (const el of [root, ...root.querySelectorAll("*")]) {
     const tag = el.localName;
     if (tag === "script" || tag === "foreignObject") found.push(`<${tag}>`);
-    if (tag === "style" && /url\(\s*['"]?(?!#)|@import/i.test(el.textContent ?? "")) found.push("external style reference");
+    if (tag === "style" && /url\(\s*['"]?(?!#)|@import/i.test(el.textContent ?? ""))
+      found.push("external style reference");
     for (const { name, value } of el.attributes) {
       if (/^on/i.test(name)) found.push(`${name} on <${tag}>`);
       if (/(^|:)href$/i.test(name) && !value.startsWith("#")) found.push(`${name}="${value}"`);
@@ -47,11 +51,19 @@ describe("public pictures", () => {
   });
 
   it.each([
-    ["broken markup", '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 1 1"><path d="M0 0"></svg>', "not well-formed XML"],
+    [
+      "broken markup",
+      '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 1 1"><path d="M0 0"></svg>',
+      "not well-formed XML",
+    ],
     ["no namespace", '<svg viewBox="0 0 1 1"/>', "svg namespace missing"],
     ["no viewBox", '<svg xmlns="http://www.w3.org/2000/svg" width="4"/>', "no usable viewBox"],
     ["script", '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 1 1"><script>1</script></svg>', "<script>"],
-    ["handler", '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 1 1"><rect onclick="x()"/></svg>', "onclick on <rect>"],
+    [
+      "handler",
+      '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 1 1"><rect onclick="x()"/></svg>',
+      "onclick on <rect>",
+    ],
     [
       "remote image",
       '<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" viewBox="0 0 1 1"><image xlink:href="http://x/a.png"/></svg>',
@@ -85,7 +97,9 @@ describe("public pictures", () => {
   });
 
   it("has a flag for every selectable language", () => {
-    const missing = Object.keys(config.languages).filter((code) => !existsSync(join(IMG, "flags", "svg", `${code}.svg`)));
+    const missing = Object.keys(config.languages).filter(
+      (code) => !existsSync(join(IMG, "flags", "svg", `${code}.svg`)),
+    );
     expect(missing).toEqual([]);
   });
 });

@@ -53,7 +53,8 @@ export function importsOf(file: string, text: string): Edge[] {
     const to = resolveSpecifier(file, specifier);
     if (to) edges.push({ from: file, to, kind });
   };
-  for (const match of code.matchAll(/\b(import|export)\s+([^;"'`]*?)\s+from\s+["']([^"']+)["']/g)) add(match[3]!, clauseKind(match[2]!));
+  for (const match of code.matchAll(/\b(import|export)\s+([^;"'`]*?)\s+from\s+["']([^"']+)["']/g))
+    add(match[3]!, clauseKind(match[2]!));
   for (const match of code.matchAll(/^\s*import\s+["']([^"']+)["']/gm)) add(match[1]!, "value");
   for (const match of code.matchAll(/\bimport\(\s*["']([^"']+)["']\s*\)/g)) add(match[1]!, "lazy");
   return edges;
@@ -102,10 +103,15 @@ function main(): void {
   const name = (file: string) => relative(root, file);
   const inside = (file: string, dir: string) => name(file).startsWith(`src/${dir}/`);
   const fromController = edges.filter(
-    (edge) => inside(edge.from, "controller") && !inside(edge.from, "controller/components") && (inside(edge.to, "screens") || inside(edge.to, "widgets")),
+    (edge) =>
+      inside(edge.from, "controller") &&
+      !inside(edge.from, "controller/components") &&
+      (inside(edge.to, "screens") || inside(edge.to, "widgets")),
   );
   const count = (kind: Kind) => fromController.filter((edge) => edge.kind === kind).length;
-  console.log(`controller → screens/widgets: ${count("value")} value, ${count("type")} type-only, ${count("lazy")} lazy`);
+  console.log(
+    `controller → screens/widgets: ${count("value")} value, ${count("type")} type-only, ${count("lazy")} lazy`,
+  );
   for (const edge of fromController) console.log(`  ${edge.kind.padEnd(5)} ${name(edge.from)} → ${name(edge.to)}`);
   const largest = components(files, edges).sort((a, b) => b.length - a.length)[0] ?? [];
   console.log(`largest import circle over src/ (all kinds): ${largest.length} files`);

@@ -81,7 +81,8 @@ async function change(page: Page, steps: unknown[], count: number): Promise<Aliv
   return page.evaluate(`(${driveScreens})(${JSON.stringify({ steps, count, settle: 1000 })})`) as Promise<Alive>;
 }
 
-const describe = (alive: Alive) => `bus ${alive.bus}, stoves' signals ${alive.stoves}, pending timers ${alive.timers}, DOM nodes ${alive.nodes}`;
+const describe = (alive: Alive) =>
+  `bus ${alive.bus}, stoves' signals ${alive.stoves}, pending timers ${alive.timers}, DOM nodes ${alive.nodes}`;
 
 /** Settings, a control panel and the stove list in turn: after 10 changes and after 1,000 (both on the settings screen). */
 export async function screenChangeFigures(folder: string): Promise<void> {
@@ -93,21 +94,44 @@ export async function screenChangeFigures(folder: string): Promise<void> {
     const page = await context.newPage();
     await page.goto(`${simulator.url}/index.html?phone.reset&phone.lang=it-IT`);
     await page.waitForFunction(() => localStorage.getItem("orvi-phone.currentView") !== null);
-    await page.evaluate(({ email, password }) => new (window as any).it.corvane.kesto.User().login(email, password), { email, password });
+    await page.evaluate(({ email, password }) => new (window as any).it.corvane.kesto.User().login(email, password), {
+      email,
+      password,
+    });
     await page.addInitScript(countTimers);
     await page.goto(`${simulator.url}/index.html?phone.lang=it-IT`);
     await page.waitForSelector("body.populated-devices-list-view .stove-card");
     const id = await page.evaluate(() => document.querySelector("[data-device-id]")!.getAttribute("data-device-id"));
     const steps = [
-      { code: "SETTINGS", back: true, params: null, pageClass: "settings-view", drawn: ".settings-view .setting-container" },
-      { code: "DEVICE_CONTROL_PANEL", back: true, params: id, pageClass: "device-control-panel-view", drawn: ".device-control-panel" },
-      { code: "SHOW_DEVICES_LIST", back: false, params: { refresh: true, now: true }, pageClass: "populated-devices-list-view", drawn: ".stove-card" },
+      {
+        code: "SETTINGS",
+        back: true,
+        params: null,
+        pageClass: "settings-view",
+        drawn: ".settings-view .setting-container",
+      },
+      {
+        code: "DEVICE_CONTROL_PANEL",
+        back: true,
+        params: id,
+        pageClass: "device-control-panel-view",
+        drawn: ".device-control-panel",
+      },
+      {
+        code: "SHOW_DEVICES_LIST",
+        back: false,
+        params: { refresh: true, now: true },
+        pageClass: "populated-devices-list-view",
+        drawn: ".stove-card",
+      },
     ];
     const started = performance.now();
     const after10 = await change(page, steps, 10);
     const after1000 = await change(page, steps.slice(1).concat(steps[0]!), 990);
     const seconds = (performance.now() - started) / 1000;
-    console.log(`screen changes (settings, control panel, stove list in turn), alive on the settings screen after 10: ${describe(after10)}`);
+    console.log(
+      `screen changes (settings, control panel, stove list in turn), alive on the settings screen after 10: ${describe(after10)}`,
+    );
     console.log(`  after 1,000 (${seconds.toFixed(0)} s): ${describe(after1000)}`);
     await context.close();
   } finally {

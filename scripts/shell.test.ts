@@ -120,7 +120,9 @@ function pbxproj(text: string): Pbx {
 
 describe("Android manifest", () => {
   const manifest = xml(join(ANDROID_MAIN, "AndroidManifest.xml"));
-  const permissions = new Map(childrenNamed(manifest, "uses-permission").map((el) => [el.getAttribute("android:name"), el]));
+  const permissions = new Map(
+    childrenNamed(manifest, "uses-permission").map((el) => [el.getAttribute("android:name"), el]),
+  );
 
   it("names the Android attribute namespace", () => {
     expect(manifest.getAttribute("xmlns:android")).toBe(ANDROID_NS);
@@ -141,7 +143,8 @@ describe("Android manifest", () => {
   ])("asks for %s", (name, attributes) => {
     const permission = permissions.get(`android.permission.${name}`);
     expect(permission, name).toBeDefined();
-    for (const [attribute, wanted] of Object.entries(attributes)) expect(permission!.getAttribute(attribute), attribute).toBe(wanted);
+    for (const [attribute, wanted] of Object.entries(attributes))
+      expect(permission!.getAttribute(attribute), attribute).toBe(wanted);
   });
 
   it("points the application at a network security config that exists", () => {
@@ -182,15 +185,16 @@ describe("Android network security config", () => {
 describe("iOS Info.plist", () => {
   const info = plist(join(IOS_APP, "App", "Info.plist"));
 
-  it.each(["NSBluetoothAlwaysUsageDescription", "NSCameraUsageDescription", "NSLocationWhenInUseUsageDescription"])(
-    "explains %s in the brand's words",
-    (key) => {
-      const text = info[key];
-      expect(typeof text).toBe("string");
-      expect(text).toMatch(/\bKALVOR\b/);
-      expect((text as string).length).toBeLessThan(250);
-    },
-  );
+  it.each([
+    "NSBluetoothAlwaysUsageDescription",
+    "NSCameraUsageDescription",
+    "NSLocationWhenInUseUsageDescription",
+  ])("explains %s in the brand's words", (key) => {
+    const text = info[key];
+    expect(typeof text).toBe("string");
+    expect(text).toMatch(/\bKALVOR\b/);
+    expect((text as string).length).toBeLessThan(250);
+  });
 
   it("allows plain http to the module's address alone", () => {
     const ats = info.NSAppTransportSecurity as { [key: string]: Plist };
@@ -206,7 +210,9 @@ describe("iOS Info.plist", () => {
 });
 
 describe("iOS Wi-Fi information entitlement", () => {
-  const project = pbxproj(readFileSync(join(IOS_APP, "App.xcodeproj", "project.pbxproj"), "utf8")) as { [key: string]: Pbx };
+  const project = pbxproj(readFileSync(join(IOS_APP, "App.xcodeproj", "project.pbxproj"), "utf8")) as {
+    [key: string]: Pbx;
+  };
   const objects = project.objects as { [id: string]: { [key: string]: Pbx } };
 
   it("is set in the entitlements file of every build of the app", () => {
@@ -222,7 +228,9 @@ describe("iOS Wi-Fi information entitlement", () => {
   });
 
   it("is a file of the project", () => {
-    const references = Object.values(objects).filter((object) => object.isa === "PBXFileReference").map((object) => object.path);
+    const references = Object.values(objects)
+      .filter((object) => object.isa === "PBXFileReference")
+      .map((object) => object.path);
     expect(references).toContain("App.entitlements");
   });
 });
@@ -252,6 +260,8 @@ describe("capacitor.config.ts", () => {
     expect(splash.launchShowDuration).toBe(Number(config.splashScreen.SplashScreenDelay));
     expect(splash.launchFadeOutDuration).toBe(Number(config.splashScreen.FadeSplashScreenDuration));
     expect(splash.showSpinner).toBe(config.splashScreen.ShowSplashScreenSpinner === "true");
-    expect(splash.backgroundColor.toLowerCase()).toBe(`#${config.splashScreen.SplashScreenBackgroundColor!.slice(-6).toLowerCase()}`);
+    expect(splash.backgroundColor.toLowerCase()).toBe(
+      `#${config.splashScreen.SplashScreenBackgroundColor!.slice(-6).toLowerCase()}`,
+    );
   });
 });

@@ -59,8 +59,20 @@ function markup(kind: Kind, width: number, height: number): { html: string; opaq
   // An adaptive icon's foreground shows only within the middle 66 of its 108 units.
   const looks: Record<Kind, { backdrop: string; plate?: string; flame: boolean; size: string; colour: string }> = {
     foreground: { backdrop: "transparent", flame: true, size: `height:${side * 0.4}px`, colour: "#fff" },
-    legacy: { backdrop: "transparent", plate: plate(0.06, "12%"), flame: true, size: `height:${side * 0.55}px`, colour: "#fff" },
-    round: { backdrop: "transparent", plate: plate(0.04, "50%"), flame: true, size: `height:${side * 0.5}px`, colour: "#fff" },
+    legacy: {
+      backdrop: "transparent",
+      plate: plate(0.06, "12%"),
+      flame: true,
+      size: `height:${side * 0.55}px`,
+      colour: "#fff",
+    },
+    round: {
+      backdrop: "transparent",
+      plate: plate(0.04, "50%"),
+      flame: true,
+      size: `height:${side * 0.5}px`,
+      colour: "#fff",
+    },
     "ios-icon": { backdrop: RED, flame: true, size: `height:${side * 0.55}px`, colour: "#fff" },
     // iOS crops its square splash to the screen, so the logo is sized on the longer side.
     splash: { backdrop: "#fff", flame: false, size: `width:${Math.max(width, height) * 0.28}px`, colour: RED },

@@ -74,8 +74,16 @@ async function cloudRead(stoveId: number): Promise<{ Items: number[]; Values: nu
     });
     return response.json();
   };
-  const { token } = await call("userLogin", "POST", { email: cloud.demoAccount.email, password: cloud.demoAccount.password });
-  const { idRequest } = await call("deviceGetBufferReading", "POST", { id_product: entry.record.id_product, id_device: entry.record.id_device, BufferId: 1 }, token);
+  const { token } = await call("userLogin", "POST", {
+    email: cloud.demoAccount.email,
+    password: cloud.demoAccount.password,
+  });
+  const { idRequest } = await call(
+    "deviceGetBufferReading",
+    "POST",
+    { id_product: entry.record.id_product, id_device: entry.record.id_device, BufferId: 1 },
+    token,
+  );
   for (;;) {
     const job = await call(`deviceJobStatus/${idRequest}`, "GET", null, token);
     if (job.jobAnswerStatus === "completed") return job.jobAnswerData;
@@ -135,9 +143,9 @@ describe("the module over the bridge", () => {
   test("a refused connection gives bluetooth_device_not_available", async () => {
     const peripheral = await stovePeripheral(102);
     bridge.module("A4CF128B3E77")!.switches.refuseConnection = 133;
-    await expect(peripheral.invokeMethod("GetBufferReading", { id_product: 312, id_device: 5002, BufferId: 1 })).rejects.toBe(
-      "bluetooth_device_not_available",
-    );
+    await expect(
+      peripheral.invokeMethod("GetBufferReading", { id_product: 312, id_device: 5002, BufferId: 1 }),
+    ).rejects.toBe("bluetooth_device_not_available");
   });
 
   test("the bridge closing loses the link", async () => {
@@ -151,7 +159,10 @@ describe("the module over the bridge", () => {
   test("the control route sets a module's switches and shows what it received", async () => {
     const peripheral = await stovePeripheral(101);
     const control = (method: string, path: string, body?: unknown) =>
-      fetch(`${url}/__sim/velno/A4CF128B3E01${path}`, { method, body: body === undefined ? undefined : JSON.stringify(body) });
+      fetch(`${url}/__sim/velno/A4CF128B3E01${path}`, {
+        method,
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
     expect((await control("PUT", "/switches", { refuse: ["GetBufferReading"] })).status).toBe(200);
     await expect(peripheral.invokeMethod("GetBufferReading", READING)).resolves.toMatchObject({ mt: "N" });
     expect((await control("PUT", "/switches", { nonsense: true })).status).toBe(400);
@@ -177,7 +188,10 @@ describe("the module over the bridge", () => {
     await control({ networks: [{ ssid: "Nord", rssi: -30, password: "x" }], wifiStatus: "normal" });
     const module = bridge.module("A4CF128B3E01")!;
     module.switches.outOfRange = ["Casa Rossi"];
-    expect((await peripheral.getWifiStatus()).pl).toMatchObject({ ConnSta: "Disconnected", Aps: DEFAULT_ACCESS_POINTS.slice(1).map(({ ssid, rssi }) => ({ ssid, rssi })) });
+    expect((await peripheral.getWifiStatus()).pl).toMatchObject({
+      ConnSta: "Disconnected",
+      Aps: DEFAULT_ACCESS_POINTS.slice(1).map(({ ssid, rssi }) => ({ ssid, rssi })),
+    });
     expect(bridge.module("A4CF128B3E77")!.station.status().Aps).toEqual([{ ssid: "Nord", rssi: -30 }]);
   });
 });

@@ -23,7 +23,9 @@ afterAll(() => simulator.close());
 
 beforeEach(() => {
   simulator.cloud.reset();
-  browser = new Browser({ settings: { enableJavaScriptEvaluation: true, suppressInsecureJavaScriptEnvironmentWarning: true } });
+  browser = new Browser({
+    settings: { enableJavaScriptEvaluation: true, suppressInsecureJavaScriptEnvironmentWarning: true },
+  });
 });
 
 afterEach(() => browser.close());
@@ -68,7 +70,9 @@ async function openPage(): Promise<{ page: BrowserPage; document: Document }> {
 }
 
 function button(document: Document, key: string): HTMLButtonElement {
-  const found = [...document.querySelectorAll<HTMLButtonElement>("button[data-key]")].find((b) => b.dataset.key === key);
+  const found = [...document.querySelectorAll<HTMLButtonElement>("button[data-key]")].find(
+    (b) => b.dataset.key === key,
+  );
   if (!found) throw new Error(`no button ${key}`);
   return found;
 }
@@ -83,14 +87,23 @@ function fact(document: Document, stove: string, name: string): string {
 async function press(document: Document, key: string, pressed: boolean): Promise<void> {
   button(document, key).focus();
   button(document, key).click();
-  await until(() => button(document, key).getAttribute("aria-pressed") === String(pressed), `${key} ${pressed ? "on" : "off"}`);
+  await until(
+    () => button(document, key).getAttribute("aria-pressed") === String(pressed),
+    `${key} ${pressed ? "on" : "off"}`,
+  );
 }
 
 /** The installation sign-up, the app's first request. */
 function signUp(): Promise<Response> {
   return fetch(`${simulator.url}/appSignup`, {
     method: "POST",
-    headers: { customer_code: BRAND.customerCode, id_brand: String(BRAND.id), authorization: "0b7c-page", local: "true", "content-type": "application/json" },
+    headers: {
+      customer_code: BRAND.customerCode,
+      id_brand: String(BRAND.id),
+      authorization: "0b7c-page",
+      local: "true",
+      "content-type": "application/json",
+    },
     body: JSON.stringify({ language: "en", id_app: "0b7c-page" }),
   });
 }
@@ -106,7 +119,16 @@ describe("the control page", () => {
     const { document } = await openPage();
     const text = document.body.textContent ?? "";
     const resetCode = simulator.cloud.users.resetCode(DEMO_ACCOUNT.email)!;
-    for (const wanted of [DEMO_ACCOUNT.email, DEMO_ACCOUNT.password, "pending@example.com", "482913", resetCode, "Soggiorno", "Taverna", "Stove 103"]) {
+    for (const wanted of [
+      DEMO_ACCOUNT.email,
+      DEMO_ACCOUNT.password,
+      "pending@example.com",
+      "482913",
+      resetCode,
+      "Soggiorno",
+      "Taverna",
+      "Stove 103",
+    ]) {
       expect(text).toContain(wanted);
     }
   });
@@ -142,10 +164,13 @@ describe("the control page", () => {
       expect(controls(await state()).get(id)!.on, id).toBe(false);
     }
     expect(simulator.cloud.switches.snapshot()).toEqual(new CloudSwitches().snapshot());
-    for (const module of simulator.bluetooth.modules()) expect({ ...module.switches }).toEqual({ ...new VelnoSwitches() });
+    for (const module of simulator.bluetooth.modules())
+      expect({ ...module.switches }).toEqual({ ...new VelnoSwitches() });
     const mac = simulator.cloud.stoves.get(101)!.record.mac;
     const moduleSwitches = new Set(
-      [...fresh.values()].filter((c) => c.call.path === `/__sim/velno/${mac}/switches`).flatMap((c) => Object.keys(c.call.body ?? {})),
+      [...fresh.values()]
+        .filter((c) => c.call.path === `/__sim/velno/${mac}/switches`)
+        .flatMap((c) => Object.keys(c.call.body ?? {})),
     );
     expect([...moduleSwitches].sort()).toEqual(Object.keys(new VelnoSwitches()).sort());
   });
@@ -172,8 +197,13 @@ describe("the control page", () => {
     const { stove, record } = simulator.cloud.stoves.get(101)!;
     simulator.bluetooth.module(record.mac)!.switches.set({ outOfRange: ["Casa Rossi"] });
     const { document } = await openPage();
-    expect([fact(document, "Soggiorno", "Set point"), fact(document, "Soggiorno", "Power level")]).toEqual(["21 (raw 42)", "4"]);
-    expect(fact(document, "Soggiorno", "Networks in range")).toBe("Ospiti (password benvenuti) · Caffè Ñandú 5G (password caffè-forte)");
+    expect([fact(document, "Soggiorno", "Set point"), fact(document, "Soggiorno", "Power level")]).toEqual([
+      "21 (raw 42)",
+      "4",
+    ]);
+    expect(fact(document, "Soggiorno", "Networks in range")).toBe(
+      "Ospiti (password benvenuti) · Caffè Ñandú 5G (password caffè-forte)",
+    );
     // As a cloud job or the module writes them.
     stove.write([30, 34], [0xff, 0xff], [45, 2]);
     await until(() => fact(document, "Soggiorno", "Set point") === "22.5 (raw 45)", "the written set point");
@@ -195,7 +225,10 @@ describe("the control page", () => {
     const { document } = await openPage();
     expect(document.body.textContent).not.toContain(HOSTILE_NETWORK);
     await press(document, "hostileNames", true);
-    await until(() => fact(document, "Soggiorno", "Networks in range").includes(HOSTILE_NETWORK), "the hostile network");
+    await until(
+      () => fact(document, "Soggiorno", "Networks in range").includes(HOSTILE_NETWORK),
+      "the hostile network",
+    );
     expect(document.querySelectorAll("main b")).toHaveLength(0);
   });
 
@@ -219,7 +252,12 @@ describe("the control page", () => {
 describe("the control page's routes", () => {
   /** A request as from another machine: the server listens on 127.0.0.1, so only a stand-in can carry it. */
   function fromAfar(method: string, url: string, body = "") {
-    const req = { method, url, headers: { host: "192.168.1.20:8470" }, socket: { remoteAddress: "192.168.1.20" } } as unknown as IncomingMessage;
+    const req = {
+      method,
+      url,
+      headers: { host: "192.168.1.20:8470" },
+      socket: { remoteAddress: "192.168.1.20" },
+    } as unknown as IncomingMessage;
     const answer = { status: 0, text: "" };
     const res = {
       setHeader() {},

@@ -22,7 +22,12 @@ beforeEach(async () => {
 async function cloud(action: string, body: unknown) {
   const response = await fetch(`${simulator.url}/${action}`, {
     method: "POST",
-    headers: { customer_code: BRAND.customerCode, id_brand: String(BRAND.id), authorization: INSTALLATION, local: "true" },
+    headers: {
+      customer_code: BRAND.customerCode,
+      id_brand: String(BRAND.id),
+      authorization: INSTALLATION,
+      local: "true",
+    },
     body: JSON.stringify(body),
   });
   return response.json();
@@ -36,7 +41,11 @@ async function labels(updateDate: string | null): Promise<Map<string, string> | 
 }
 
 /** The networks a module lists to the phone. */
-const networks = () => simulator.bluetooth.module(simulator.cloud.stoves.get(103)!.record.mac)!.station.status().Aps.map((ap) => ap.ssid);
+const networks = () =>
+  simulator.bluetooth
+    .module(simulator.cloud.stoves.get(103)!.record.mac)!
+    .station.status()
+    .Aps.map((ap) => ap.ssid);
 
 describe("the hostile-names switch", () => {
   it.each([
@@ -44,7 +53,10 @@ describe("the hostile-names switch", () => {
     ["on", { hostileNames: true }, "Flue <b>gas</b>", HOSTILE_NETWORK, "sent"],
   ])("%s: labels and the modules' networks", async (_name, set, flue, network, plainHolderGets) => {
     if (set) {
-      const response = await fetch(`${simulator.url}/__sim/cloud/switches`, { method: "PUT", body: JSON.stringify(set) });
+      const response = await fetch(`${simulator.url}/__sim/cloud/switches`, {
+        method: "PUT",
+        body: JSON.stringify(set),
+      });
       expect(response.status).toBe(200);
     }
     expect((await labels(null))?.get("flue_temperature")).toBe(flue);

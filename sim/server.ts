@@ -64,7 +64,12 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     velno: { accessPoints: () => (cloud.switches.hostileNames ? HOSTILE_ACCESS_POINTS : DEFAULT_ACCESS_POINTS) },
   });
   const modulePage = createModuleConfigPage((mac) => bluetooth.module(mac));
-  handlers.push(bluetooth.handleControl, modulePage.handle, createControlPage(cloud, bluetooth), ...(options.extraHandlers ?? []));
+  handlers.push(
+    bluetooth.handleControl,
+    modulePage.handle,
+    createControlPage(cloud, bluetooth),
+    ...(options.extraHandlers ?? []),
+  );
   if (options.serve) handlers.push(createStaticHandler(options.serve));
   await new Promise<void>((resolve) => server.listen(options.port ?? 0, "127.0.0.1", resolve));
   const { port } = server.address() as AddressInfo;

@@ -2,11 +2,23 @@ import { describe, expect, test, vi } from "vitest";
 import { SimulatedPhone } from "./platform/simulated/phone";
 import { installFresh } from "./testing/phone";
 
-const HELPERS = ["device", "diagnostic", "dialogs", "file", "notifications", "inappbrowser", "networkInformation", "splashscreen", "statusbar", "wifi"];
+const HELPERS = [
+  "device",
+  "diagnostic",
+  "dialogs",
+  "file",
+  "notifications",
+  "inappbrowser",
+  "networkInformation",
+  "splashscreen",
+  "statusbar",
+  "wifi",
+];
 
 function phoneWithBundles(): SimulatedPhone {
   const phone = new SimulatedPhone({ lang: "en-US", platform: "Android", version: "12" });
-  for (const code of ["it", "en", "de"]) phone.localFiles.files.set(`lang/${code}.json`, JSON.stringify({ global: { cancel: code } }));
+  for (const code of ["it", "en", "de"])
+    phone.localFiles.files.set(`lang/${code}.json`, JSON.stringify({ global: { cancel: code } }));
   return phone;
 }
 
@@ -29,7 +41,9 @@ async function boot(phone: SimulatedPhone) {
 
 /** The order in which the helpers first reached their platform services since the recorder was cleared. */
 function serviceOrder(phone: SimulatedPhone): string[] {
-  const services = phone.recorder.calls.map((call) => call.service).filter((service) => ["diagnostic", "files", "push", "wifi"].includes(service));
+  const services = phone.recorder.calls
+    .map((call) => call.service)
+    .filter((service) => ["diagnostic", "files", "push", "wifi"].includes(service));
   return [...new Set(services)];
 }
 

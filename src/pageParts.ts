@@ -17,7 +17,9 @@ registerPageParts({
   messageModal: MessageModalWidget,
   // The validator comes with the forms' screens, not the first page: a form that has one has loaded it already.
   enableSubmit: (form) =>
-    void import("./widgets/controls/formValidation/FormValidator").then(({ FormValidator }) => FormValidator.of(form)?.enableSubmit()),
+    void import("./widgets/controls/formValidation/FormValidator").then(({ FormValidator }) =>
+      FormValidator.of(form)?.enableSubmit(),
+    ),
   screens: {
     GenericErrorMessageView,
     InactivityErrorMessageView,

@@ -4,7 +4,9 @@ import { NUS_CHARACTERISTIC, NUS_SERVICE } from "../../sim/velno/VelnoModule";
 /** A blank page of `origin` (a loopback one is a secure context, where Web Bluetooth is offered). */
 export async function openBarePage(context: BrowserContext, origin: string): Promise<Page> {
   const page = await context.newPage();
-  await page.route(`${origin}/bare.html`, (route) => route.fulfill({ contentType: "text/html", body: "<!doctype html><title>bare</title>" }));
+  await page.route(`${origin}/bare.html`, (route) =>
+    route.fulfill({ contentType: "text/html", body: "<!doctype html><title>bare</title>" }),
+  );
   await page.goto(`${origin}/bare.html`);
   return page;
 }
@@ -23,7 +25,9 @@ export function talkOverWebBluetooth(page: Page, name: string, request: string, 
       try {
         const bluetooth = (navigator as any).bluetooth;
         const device = await bluetooth.requestDevice({ filters: [{ name }], optionalServices: [service] });
-        (window as any).__dropped = new Promise((resolve) => device.addEventListener("gattserverdisconnected", () => resolve(true), { once: true }));
+        (window as any).__dropped = new Promise((resolve) =>
+          device.addEventListener("gattserverdisconnected", () => resolve(true), { once: true }),
+        );
         const server = await device.gatt.connect();
         const link = await (await server.getPrimaryService(service)).getCharacteristic(characteristic);
         const bytes = new TextEncoder().encode(request);

@@ -26,7 +26,8 @@ export class EmulatedAir {
     // one page holds it for the whole run.
     const holder = await browser.newContext();
     const page = await openBarePage(holder, origin);
-    if (!(await page.evaluate(() => (navigator as any).bluetooth?.getAvailability()))) throw new Error("the emulated central is not available");
+    if (!(await page.evaluate(() => (navigator as any).bluetooth?.getAvailability())))
+      throw new Error("the emulated central is not available");
     const air = new EmulatedAir(session, holder);
     session.on("BluetoothEmulation.gattOperationReceived", ({ address, type }) => {
       const peripheral = air.peripherals.get(address);
@@ -34,7 +35,9 @@ export class EmulatedAir {
       else air.faults.push(`${type} of the unknown peripheral ${address}`);
     });
     session.on("BluetoothEmulation.characteristicOperationReceived", (event) => {
-      const peripheral = [...air.peripherals.values()].find((candidate) => candidate.characteristicId === event.characteristicId);
+      const peripheral = [...air.peripherals.values()].find(
+        (candidate) => candidate.characteristicId === event.characteristicId,
+      );
       if (peripheral) peripheral.onCharacteristicOperation(event as CharacteristicEvent);
       else air.faults.push(`${event.type} on the unknown characteristic ${event.characteristicId}`);
     });

@@ -54,7 +54,10 @@ export class EmulatedModule {
       manufacturerData: NO_COMPANY,
       knownServiceUuids: [NUS_SERVICE],
     });
-    const { serviceId } = await this.session.send("BluetoothEmulation.addService", { address, serviceUuid: NUS_SERVICE });
+    const { serviceId } = await this.session.send("BluetoothEmulation.addService", {
+      address,
+      serviceUuid: NUS_SERVICE,
+    });
     const added = await this.session.send("BluetoothEmulation.addCharacteristic", {
       serviceId,
       characteristicUuid: NUS_CHARACTERISTIC,
@@ -85,7 +88,11 @@ export class EmulatedModule {
   onGattOperation(type: "connection" | "discovery"): void {
     this.serially(type, async () => {
       const code = type === "connection" ? await this.connect() : SUCCESS;
-      await this.session.send("BluetoothEmulation.simulateGATTOperationResponse", { address: this.address, type, code });
+      await this.session.send("BluetoothEmulation.simulateGATTOperationResponse", {
+        address: this.address,
+        type,
+        code,
+      });
     });
   }
 
@@ -136,9 +143,17 @@ export class EmulatedModule {
     try {
       switch (event.type) {
         case "read":
-          return { code: SUCCESS, data: Buffer.from(await link.read(NUS_SERVICE, NUS_CHARACTERISTIC)).toString("base64") };
+          return {
+            code: SUCCESS,
+            data: Buffer.from(await link.read(NUS_SERVICE, NUS_CHARACTERISTIC)).toString("base64"),
+          };
         case "write":
-          await link.write(NUS_SERVICE, NUS_CHARACTERISTIC, Buffer.from(event.data ?? "", "base64"), event.writeType !== "write-without-response");
+          await link.write(
+            NUS_SERVICE,
+            NUS_CHARACTERISTIC,
+            Buffer.from(event.data ?? "", "base64"),
+            event.writeType !== "write-without-response",
+          );
           return { code: SUCCESS };
         case "subscribe-to-notifications":
           // Nothing the module notifies is used, and the emulation carries no notification.

@@ -76,6 +76,10 @@ export async function routedAwayFrom(page: Page, code: string, timeout = 20_000)
 /** The panel's first page of tiles: label and value, as shown. */
 export function tiles(page: Page): Promise<string[][]> {
   return page.$$eval("#device-infos .carousel-item.active .settings-prop--container", (containers) =>
-    containers.map((tile) => [".settings-prop--property", ".settings-prop--value"].map((part) => tile.querySelector(part)?.textContent?.trim() ?? "")),
+    containers.map((tile) =>
+      [".settings-prop--property", ".settings-prop--value"].map(
+        (part) => tile.querySelector(part)?.textContent?.trim() ?? "",
+      ),
+    ),
   );
 }

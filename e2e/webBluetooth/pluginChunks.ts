@@ -6,14 +6,28 @@ import { join } from "node:path";
  * message), with the package file that holds it, so that an upgrade that drops it shows.
  */
 export const PLUGIN_MARKERS = [
-  { plugin: "@capacitor/core", file: "node_modules/@capacitor/core/dist/index.js", text: "Cannot register plugins twice" },
-  { plugin: "@capacitor-community/bluetooth-le", file: "node_modules/@capacitor-community/bluetooth-le/dist/esm/bleClient.js", text: "deviceIds must be an array" },
-  { plugin: "@capacitor-community/bluetooth-le (web)", file: "node_modules/@capacitor-community/bluetooth-le/dist/esm/web.js", text: "Web Bluetooth API not available in this browser" },
+  {
+    plugin: "@capacitor/core",
+    file: "node_modules/@capacitor/core/dist/index.js",
+    text: "Cannot register plugins twice",
+  },
+  {
+    plugin: "@capacitor-community/bluetooth-le",
+    file: "node_modules/@capacitor-community/bluetooth-le/dist/esm/bleClient.js",
+    text: "deviceIds must be an array",
+  },
+  {
+    plugin: "@capacitor-community/bluetooth-le (web)",
+    file: "node_modules/@capacitor-community/bluetooth-le/dist/esm/web.js",
+    text: "Web Bluetooth API not available in this browser",
+  },
 ] as const;
 
 /** The markers that their package no longer holds. */
 export function staleMarkers(): string[] {
-  return PLUGIN_MARKERS.filter(({ file, text }) => !readFileSync(file, "utf8").includes(text)).map(({ plugin }) => plugin);
+  return PLUGIN_MARKERS.filter(({ file, text }) => !readFileSync(file, "utf8").includes(text)).map(
+    ({ plugin }) => plugin,
+  );
 }
 
 /** The built script files (paths under `dir`) that hold a plugin's code, with the plugins each holds. */

@@ -6,9 +6,32 @@ const snapshot: PageSnapshot = {
   title: 'Login <b>&</b> "more"',
   htmlAttributes: [["theme", "light"]],
   bodyAttributes: [["class", "user-login-form-view"]],
-  head: [{ tag: "meta", attributes: [["name", "viewport"], ["content", "width=device-width"]] }],
+  head: [
+    {
+      tag: "meta",
+      attributes: [
+        ["name", "viewport"],
+        ["content", "width=device-width"],
+      ],
+    },
+  ],
   sheets: [],
-  body: [{ tag: "form", attributes: [["class", "login-form"]], children: [{ tag: "input", attributes: [["type", "email"], ["style", "color: var(--inline)"]], children: [] }] }],
+  body: [
+    {
+      tag: "form",
+      attributes: [["class", "login-form"]],
+      children: [
+        {
+          tag: "input",
+          attributes: [
+            ["type", "email"],
+            ["style", "color: var(--inline)"],
+          ],
+          children: [],
+        },
+      ],
+    },
+  ],
 };
 
 it("prunes the sheet to the markup, the document's own attributes and classes included", async () => {
@@ -20,7 +43,8 @@ it("prunes the sheet to the markup, the document's own attributes and classes in
     "input[type=checkbox] { display: none; }",
   ].join("\n");
   const kept = await prunedSheet(css, snapshot);
-  for (const part of ["--accent: red", "--inline: green", "body.user-login-form-view", ".login-form input[type=email]"]) expect(kept).toContain(part);
+  for (const part of ["--accent: red", "--inline: green", "body.user-login-form-view", ".login-form input[type=email]"])
+    expect(kept).toContain(part);
   for (const part of ["--unused", ".sidenav", "checkbox"]) expect(kept).not.toContain(part);
 });
 

@@ -19,8 +19,10 @@ export interface StoredTokenRequest {
   token: { header: string; key: string; json: boolean };
 }
 
-const htmlText = (text: string) => text.replace(/&/g, "&amp;").replace(/"/g, "&quot;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
-const attributesHtml = (attributes: Array<[string, string]>) => attributes.map(([name, value]) => ` ${name}="${htmlText(value)}"`).join("");
+const htmlText = (text: string) =>
+  text.replace(/&/g, "&amp;").replace(/"/g, "&quot;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
+const attributesHtml = (attributes: Array<[string, string]>) =>
+  attributes.map(([name, value]) => ` ${name}="${htmlText(value)}"`).join("");
 
 /** The app's sheets with only the rules, custom properties, keyframes and fonts that the snapshot's markup uses. */
 export async function prunedSheet(css: string, snapshot: PageSnapshot): Promise<string> {
@@ -48,7 +50,11 @@ await (await fetch(${literal(url)}, { method: ${literal(method)}, headers${body 
 }
 
 /** The page's files: its document (the app's head metadata and document attributes), its script and its sheet. */
-export function barePageFiles(snapshot: PageSnapshot, sheet: string, request?: StoredTokenRequest): Record<string, string> {
+export function barePageFiles(
+  snapshot: PageSnapshot,
+  sheet: string,
+  request?: StoredTokenRequest,
+): Record<string, string> {
   const head = snapshot.head.map(({ tag, attributes }) => `    <${tag}${attributesHtml(attributes)} />\n`).join("");
   return {
     "index.html": `<!doctype html>

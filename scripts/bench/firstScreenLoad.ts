@@ -65,7 +65,11 @@ export interface LoadOptions {
   initScript?: string;
 }
 
-export async function loadFirstScreen(browser: Browser, url: string, options: LoadOptions): Promise<FirstScreen & { read?: unknown }> {
+export async function loadFirstScreen(
+  browser: Browser,
+  url: string,
+  options: LoadOptions,
+): Promise<FirstScreen & { read?: unknown }> {
   const context = await phoneContext(browser, options.storageState);
   try {
     const page = await context.newPage();
@@ -75,10 +79,16 @@ export async function loadFirstScreen(browser: Browser, url: string, options: Lo
     await page.goto(url, { waitUntil: "commit" });
     let timer: NodeJS.Timeout | undefined;
     const limit = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => reject(new Error(`${url}: no "${options.selector}" drawn within ${DRAWN_WITHIN_MS / 1000} s`)), DRAWN_WITHIN_MS);
+      timer = setTimeout(
+        () => reject(new Error(`${url}: no "${options.selector}" drawn within ${DRAWN_WITHIN_MS / 1000} s`)),
+        DRAWN_WITHIN_MS,
+      );
     });
     try {
-      const first = (await Promise.race([page.evaluate("window.__benchFirstScreen"), limit])) as { at: number; files: FetchedFile[] };
+      const first = (await Promise.race([page.evaluate("window.__benchFirstScreen"), limit])) as {
+        at: number;
+        files: FetchedFile[];
+      };
       const read = options.read === undefined ? undefined : await page.evaluate(options.read);
       return { ms: first.at, files: first.files, read };
     } finally {

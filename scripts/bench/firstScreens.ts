@@ -75,7 +75,13 @@ function listRequest(fetches: Fetched[], stored: Array<[string, string]>): Store
     const json = parsed(text) === token;
     if (json || text === token) {
       const headers = call.headers.filter(([name]) => name !== TOKEN_HEADER);
-      return { url: call.url, method: call.method, headers, body: call.body, token: { header: TOKEN_HEADER, key, json } };
+      return {
+        url: call.url,
+        method: call.method,
+        headers,
+        body: call.body,
+        token: { header: TOKEN_HEADER, key, json },
+      };
     }
   }
   throw new Error(`the ${LIST_ACTION} request's ${TOKEN_HEADER} is no stored value`);
@@ -97,7 +103,12 @@ async function servedCoding(url: string): Promise<string> {
 function table(rows: string[][]): string {
   const widths = rows[0]!.map((_, column) => Math.max(...rows.map((row) => row[column]!.length)));
   // The names to the left, the figures to the right.
-  return rows.map((row) => `  ${row.map((cell, column) => (column < 2 ? cell.padEnd(widths[column]!) : cell.padStart(widths[column]!))).join("   ")}`).join("\n");
+  return rows
+    .map(
+      (row) =>
+        `  ${row.map((cell, column) => (column < 2 ? cell.padEnd(widths[column]!) : cell.padStart(widths[column]!))).join("   ")}`,
+    )
+    .join("\n");
 }
 
 /** Loads of a page under one of the conditions, by first screen, conditions and side. */
@@ -120,7 +131,9 @@ async function makeBarePage(bench: Bench, screen: Screen): Promise<void> {
     stored: Array<[string, string]>;
   };
   const { snapshot } = drawn;
-  const css = snapshot.sheets.map((sheet) => ("path" in sheet ? readFileSync(join(bench.folder, sheet.path), "utf8") : sheet.text)).join("\n");
+  const css = snapshot.sheets
+    .map((sheet) => ("path" in sheet ? readFileSync(join(bench.folder, sheet.path), "utf8") : sheet.text))
+    .join("\n");
   const sheet = await prunedSheet(css, snapshot);
   const request = screen.stored ? listRequest(drawn.fetches, drawn.stored) : undefined;
   await buildBarePage(barePageFiles(snapshot, sheet, request), join(bench.folder, "bare", screen.folder));
@@ -153,24 +166,44 @@ async function printFigures(bench: Bench, loads: Loads): Promise<void> {
   const rows = [["first screen", "conditions", "app ms", "bare ms", "ratio", "app KiB", "bare KiB"]];
   for (const screen of SCREENS) {
     for (const { name, throttled } of CONDITIONS) {
-      const [app, bare] = (["app", "bare"] as Side[]).map((side) => loads.get(key(screen, throttled, side))!) as [FirstScreen[], FirstScreen[]];
+      const [app, bare] = (["app", "bare"] as Side[]).map((side) => loads.get(key(screen, throttled, side))!) as [
+        FirstScreen[],
+        FirstScreen[],
+      ];
       const ms = (screens: FirstScreen[]) => median(screens.map((loaded) => loaded.ms));
       const bytes = (screens: FirstScreen[]) => median(screens.map((loaded) => own(loaded.files).bytes));
-      rows.push([screen.name, name, ms(app).toFixed(0), ms(bare).toFixed(0), `${(ms(app) / ms(bare)).toFixed(2)}×`, kib(bytes(app)), kib(bytes(bare))]);
+      rows.push([
+        screen.name,
+        name,
+        ms(app).toFixed(0),
+        ms(bare).toFixed(0),
+        `${(ms(app) / ms(bare)).toFixed(2)}×`,
+        kib(bytes(app)),
+        kib(bytes(bare)),
+      ]);
     }
   }
   const lists = SCREENS.map((screen) => ({ screen, ...own(loads.get(key(screen, true, "app"))!.at(-1)!.files) }));
   const largest = lists[0]!.files.reduce((a, b) => (b.encodedBytes > a.encodedBytes ? b : a));
   const coding = await servedCoding(new URL(largest.path, bench.appUrl).href);
   const counts = CONDITIONS.map(({ name, loads: count }) => `${count} ${name}`).join(", ");
-  console.log(`first screens of the plain-browser production build against their bare pages, median of ${counts} loads each`);
-  console.log(`(drawn: the screen's own element is in the document and its frame has run; KiB: own code and texts fetched by then, as transferred, ${coding}):`);
+  console.log(
+    `first screens of the plain-browser production build against their bare pages, median of ${counts} loads each`,
+  );
+  console.log(
+    `(drawn: the screen's own element is in the document and its frame has run; KiB: own code and texts fetched by then, as transferred, ${coding}):`,
+  );
   console.log(table(rows));
-  console.log(`the app's own files fetched before its first screen under ${PHONE_CONDITIONS}, KiB as transferred (${coding}) / gzip:`);
+  console.log(
+    `the app's own files fetched before its first screen under ${PHONE_CONDITIONS}, KiB as transferred (${coding}) / gzip:`,
+  );
   for (const { screen, bytes, files } of lists) {
-    const gzip = (file: FetchedFile) => gzippedFile(join(bench.folder, file.path.endsWith("/") ? `${file.path}index.html` : file.path));
+    const gzip = (file: FetchedFile) =>
+      gzippedFile(join(bench.folder, file.path.endsWith("/") ? `${file.path}index.html` : file.path));
     const total = files.reduce((sum, file) => sum + gzip(file), 0);
-    const each = files.map((file) => `${unhashed(file.path.slice(1)) || "index.html"} ${kib(file.encodedBytes)}/${kib(gzip(file))}`);
+    const each = files.map(
+      (file) => `${unhashed(file.path.slice(1)) || "index.html"} ${kib(file.encodedBytes)}/${kib(gzip(file))}`,
+    );
     console.log(`  ${screen.name}: ${kib(bytes)}/${kib(total)} (${each.join(", ")})`);
   }
 }
@@ -186,8 +219,15 @@ export async function firstScreenFigures(folder: string, port: number): Promise<
     appUrl,
     bareUrl: (screen) => `${simulator.url}/bare/${screen.folder}/index.html`,
     load: async (url, screen, options = {}) => {
-      const storageState = screen.stored ? await storedLogin(browser, appUrl, simulator.cloud.demoAccount, listShown) : undefined;
-      return loadFirstScreen(browser, url, { selector: screen.drawn, throttled: false, ...(storageState && { storageState }), ...options });
+      const storageState = screen.stored
+        ? await storedLogin(browser, appUrl, simulator.cloud.demoAccount, listShown)
+        : undefined;
+      return loadFirstScreen(browser, url, {
+        selector: screen.drawn,
+        throttled: false,
+        ...(storageState && { storageState }),
+        ...options,
+      });
     },
   };
   try {
@@ -196,7 +236,9 @@ export async function firstScreenFigures(folder: string, port: number): Promise<
     try {
       await lighthouseFigures(appUrl, "the login form (fresh phone)");
     } catch (error) {
-      console.log(`Lighthouse on the login form: not measured: ${error instanceof Error ? error.message : String(error)}`);
+      console.log(
+        `Lighthouse on the login form: not measured: ${error instanceof Error ? error.message : String(error)}`,
+      );
     }
   } finally {
     await browser.close();

@@ -1,7 +1,14 @@
 import { expect, it } from "vitest";
 import { type FetchedFile, ownCodeAndTexts } from "./ownBytes";
 
-const SITE = new Set(["/index.html", "/assets/index-A.js", "/assets/index-B.css", "/lang/en.json", "/img/logo.svg", "/bare/fresh/index.html"]);
+const SITE = new Set([
+  "/index.html",
+  "/assets/index-A.js",
+  "/assets/index-B.css",
+  "/lang/en.json",
+  "/img/logo.svg",
+  "/bare/fresh/index.html",
+]);
 
 it("counts the site's own code and texts as transferred, not the cloud's answers nor images", () => {
   const fetched: FetchedFile[] = [

@@ -14,7 +14,10 @@ const CODE_AND_TEXT = /\.(html|m?js|css|json)$/;
  * Of the fetched files, those of the site's own code and texts (`isSiteFile`: the path names a file of
  * the served folder, which leaves out the cloud's answers), and the sum of their encoded sizes.
  */
-export function ownCodeAndTexts(fetched: FetchedFile[], isSiteFile: (path: string) => boolean): { bytes: number; files: FetchedFile[] } {
+export function ownCodeAndTexts(
+  fetched: FetchedFile[],
+  isSiteFile: (path: string) => boolean,
+): { bytes: number; files: FetchedFile[] } {
   const files = fetched.filter(({ path }) => {
     const file = path.endsWith("/") ? `${path}index.html` : path;
     return CODE_AND_TEXT.test(file) && isSiteFile(file);

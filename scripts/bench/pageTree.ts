@@ -2,7 +2,9 @@
 // metadata, its style sheets and the visible part of its body as a tree.
 
 /** An element as its tag, its attributes in order (a boolean property as its value) and its children; text as a string. */
-export type TreeNode = string | { tag: string; attributes: Array<[name: string, value: string | boolean]>; children: TreeNode[] };
+export type TreeNode =
+  | string
+  | { tag: string; attributes: Array<[name: string, value: string | boolean]>; children: TreeNode[] };
 
 /** A sheet the page applies: a file of the site (its path) or a style element's text. */
 export type SheetSource = { path: string } | { text: string };

@@ -10,15 +10,21 @@ export function freePort(): Promise<number> {
     server.on("error", reject);
     server.listen(0, "127.0.0.1", () => {
       const address = server.address();
-      server.close(() => (typeof address === "object" && address ? resolve(address.port) : reject(new Error("no port"))));
+      server.close(() =>
+        typeof address === "object" && address ? resolve(address.port) : reject(new Error("no port")),
+      );
     });
   });
 }
 
 /** With a manifest, which tells the barcode reader's files apart. */
 export function buildProduction(outDir: string, host: string): void {
-  execFileSync(join("node_modules", ".bin", "vite"), ["build", "--outDir", outDir, "--emptyOutDir", "--manifest", "--logLevel", "warn"], {
-    stdio: "inherit",
-    env: { ...process.env, ORVI_HOST: host },
-  });
+  execFileSync(
+    join("node_modules", ".bin", "vite"),
+    ["build", "--outDir", outDir, "--emptyOutDir", "--manifest", "--logLevel", "warn"],
+    {
+      stdio: "inherit",
+      env: { ...process.env, ORVI_HOST: host },
+    },
+  );
 }

@@ -28,7 +28,7 @@ describe("a drawn page as Preact calls", () => {
       '<path d="M4 6h16" stroke-width="2"></path></svg><h1 class="title">Login</h1></nav>\n  ' +
       '<form class="login-form" novalidate=""><input id="u" type="email" placeholder=" " autocomplete="username">' +
       '<label for="u" data-js-translate="login.username">E-mail</label><button type="submit" class="btn">Log in</button></form>' +
-      "<p>a &lt;b onclick=\"alert(1)\"&gt;bold&lt;/b&gt; &amp; \"quoted\" &lt;/script&gt; text</p></div>";
+      '<p>a &lt;b onclick="alert(1)"&gt;bold&lt;/b&gt; &amp; "quoted" &lt;/script&gt; text</p></div>';
     const root = page(markup);
     const out = rendered(readTree(root));
     expect(out.innerHTML).toBe(markup);
@@ -46,7 +46,16 @@ describe("a drawn page as Preact calls", () => {
 
   it("gives no attribute the power of a handler or of Preact's own props", () => {
     const tree: TreeNode[] = [
-      { tag: "a", attributes: [["onclick", "window.hit = 1"], ["onMouseOver", "window.hit = 1"], ["key", "k"], ["href", "#"]], children: ["x"] },
+      {
+        tag: "a",
+        attributes: [
+          ["onclick", "window.hit = 1"],
+          ["onMouseOver", "window.hit = 1"],
+          ["key", "k"],
+          ["href", "#"],
+        ],
+        children: ["x"],
+      },
     ];
     const out = rendered(tree);
     out.querySelector("a")!.click();

@@ -23,7 +23,8 @@ function check(code: string, bundle: Json): string[] {
   const problems: string[] = [];
   const n = Math.max(want.length, got.length);
   for (let i = 0; i < n && problems.length < 10; i++) {
-    if (want[i] !== got[i]) problems.push(`${code}: leaf ${i} is ${got[i] ?? "missing"}, expected ${want[i] ?? "nothing"}`);
+    if (want[i] !== got[i])
+      problems.push(`${code}: leaf ${i} is ${got[i] ?? "missing"}, expected ${want[i] ?? "nothing"}`);
   }
   return problems;
 }

@@ -42,7 +42,8 @@ describe("the empty list's guide picture", () => {
       const last = rect[rect.length - 1]!;
       return { x: Number(last.getAttribute("x")), width: Number(last.getAttribute("width")) };
     };
-    const size = (words: string) => Number(parse(emptyListPicture(words)).querySelector("text")!.getAttribute("font-size"));
+    const size = (words: string) =>
+      Number(parse(emptyListPicture(words)).querySelector("text")!.getAttribute("font-size"));
     const long = "Adicionar uma salamandra nova à conta";
     expect(size(long)).toBeLessThan(size("Insert stove"));
     for (const words of ["Insert stove", long]) {

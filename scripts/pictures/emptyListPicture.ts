@@ -59,7 +59,8 @@ export function emptyListPicture(text: string): string {
 /** The label of one bundle, as its picture shows it. */
 export function labelOf(bundle: unknown): string {
   let node = bundle;
-  for (const key of LABEL_KEY) node = node && typeof node === "object" ? (node as Record<string, unknown>)[key] : undefined;
+  for (const key of LABEL_KEY)
+    node = node && typeof node === "object" ? (node as Record<string, unknown>)[key] : undefined;
   if (typeof node !== "string") throw new Error(`no "${LABEL_KEY.join(".")}" text`);
   return node;
 }
@@ -67,7 +68,9 @@ export function labelOf(bundle: unknown): string {
 /** Every language's picture: its path under `PICTURE_DIR` and its source. */
 export function pictures(): Map<string, string> {
   const made = new Map<string, string>();
-  for (const name of readdirSync(LANG_DIR).filter((file) => file.endsWith(".json")).sort()) {
+  for (const name of readdirSync(LANG_DIR)
+    .filter((file) => file.endsWith(".json"))
+    .sort()) {
     const code = name.slice(0, -".json".length);
     made.set(join(code, FILE_NAME), emptyListPicture(labelOf(JSON.parse(readFileSync(join(LANG_DIR, name), "utf8")))));
   }

@@ -9,7 +9,12 @@ const LINE = "#c8c8c8";
 const PAPER = "#f4f4f4";
 
 export function escapeXml(text: string): string {
-  return text.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;").replace(/"/g, "&quot;").replace(/'/g, "&apos;");
+  return text
+    .replace(/&/g, "&amp;")
+    .replace(/</g, "&lt;")
+    .replace(/>/g, "&gt;")
+    .replace(/"/g, "&quot;")
+    .replace(/'/g, "&apos;");
 }
 
 interface TextOptions {
@@ -22,7 +27,12 @@ interface TextOptions {
 }
 
 /** One line of text; an estimate of its width decides whether it must be squeezed into `max`. */
-export function text(x: number, y: number, words: string, { size = 14, weight = 400, fill = INK, anchor = "middle", max }: TextOptions): string {
+export function text(
+  x: number,
+  y: number,
+  words: string,
+  { size = 14, weight = 400, fill = INK, anchor = "middle", max }: TextOptions,
+): string {
   const estimate = [...words].length * size * 0.56;
   const fit = estimate > max ? ` textLength="${max}" lengthAdjust="spacingAndGlyphs"` : "";
   return `<text x="${x}" y="${y}" font-family="${FONT}" font-size="${size}" font-weight="${weight}" fill="${fill}" text-anchor="${anchor}"${fit}>${escapeXml(words)}</text>`;
@@ -65,7 +75,10 @@ function registrationInfo(label: (key: string) => string): string {
     text(40, y, label(key), { size: 12, fill: MUTED, anchor: "start", max: 120 }) +
     text(170, y, value, { size: 13, weight: 700, anchor: "start", max: 112 });
   const bars = [0, 3, 5, 9, 11, 14, 18, 20, 23, 27, 29, 33, 36, 38, 42, 45, 47, 51, 54, 56]
-    .map((at, index) => `<rect x="${40 + at * 4.4}" y="142" width="${index % 3 === 0 ? 3 : 1.6}" height="26" fill="${INK}"/>`)
+    .map(
+      (at, index) =>
+        `<rect x="${40 + at * 4.4}" y="142" width="${index % 3 === 0 ? 3 : 1.6}" height="26" fill="${INK}"/>`,
+    )
     .join("");
   return svg(
     `<rect width="320" height="200" fill="${PAPER}"/><rect x="24" y="18" width="272" height="164" rx="10" fill="#fff" stroke="${LINE}" stroke-width="2"/>` +
@@ -99,7 +112,13 @@ function connectionConnection(label: (key: string) => string): string {
     text(128, y + 17, name, { size: 10, weight: picked ? 700 : 400, anchor: "start", max: 84 });
   return svg(
     `<rect width="320" height="200" fill="${PAPER}"/>` +
-      phone(92, 8, 136, 164, network(52, "R774_XXXXXX", true) + network(84, "HomeNet", false) + network(116, "Guest", false)) +
+      phone(
+        92,
+        8,
+        136,
+        164,
+        network(52, "R774_XXXXXX", true) + network(84, "HomeNet", false) + network(116, "Guest", false),
+      ) +
       text(160, 40, "Wi-Fi", { size: 13, weight: 700, max: 100 }) +
       `<path d="M236 66h40" stroke="${BRAND}" stroke-width="3"/><path d="M236 66l10-7v14z" fill="${BRAND}"/>` +
       text(160, 192, label("configuration-guide.text.p2.title"), { size: 13, fill: MUTED, max: 296 }),

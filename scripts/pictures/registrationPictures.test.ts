@@ -15,7 +15,10 @@ describe("the wizard's pictures", () => {
       const doc = parse(source);
       expect(doc.querySelector("parsererror"), name).toBeNull();
       expect(doc.querySelector("b"), name).toBeNull();
-      expect(Array.from(doc.querySelectorAll("text"), (node) => node.textContent), name).toContain(words);
+      expect(
+        Array.from(doc.querySelectorAll("text"), (node) => node.textContent),
+        name,
+      ).toContain(words);
     }
   });
 

@@ -18,7 +18,8 @@ type Bundle = Record<string, unknown>;
 /** The text at a dotted key, its markup dropped (a picture shows words only). */
 export function bundleText(bundle: Bundle, key: string): string {
   let value: unknown = bundle;
-  for (const part of key.split(".")) value = value && typeof value === "object" && Object.hasOwn(value, part) ? (value as Bundle)[part] : undefined;
+  for (const part of key.split("."))
+    value = value && typeof value === "object" && Object.hasOwn(value, part) ? (value as Bundle)[part] : undefined;
   if (typeof value !== "string") throw new Error(`no text at "${key}"`);
   return value
     .replace(/<[^>]*>/g, "")
@@ -36,7 +37,8 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     const bundle = JSON.parse(readFileSync(join(PUBLIC, "lang", `${code}.json`), "utf8")) as Bundle;
     const folder = join(PUBLIC, "img", "lang", code);
     mkdirSync(folder, { recursive: true });
-    for (const [name, svg] of Object.entries(drawPictures((key) => bundleText(bundle, key)))) writeFileSync(join(folder, name), svg);
+    for (const [name, svg] of Object.entries(drawPictures((key) => bundleText(bundle, key))))
+      writeFileSync(join(folder, name), svg);
   }
   writeFileSync(join(PUBLIC, "img", "icon-wifi-outline.svg"), WIFI_OUTLINE);
   console.log(`registration pictures for ${codes.length} languages`);

@@ -51,7 +51,9 @@ const settings: Journey = async (simulator, browser, written) => {
   const session = await Session.signedIn(simulator, browser, written);
   const { page } = session;
   await session.openMenu();
-  await page.waitForFunction(() => document.querySelector("#slide-out .user-email")?.textContent === "demo@example.com");
+  await page.waitForFunction(
+    () => document.querySelector("#slide-out .user-email")?.textContent === "demo@example.com",
+  );
   await session.snap("side-menu");
   await page.click('#slide-out a[data-js-action="SETTINGS"]');
   await session.routed("SETTINGS");

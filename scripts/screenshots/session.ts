@@ -43,12 +43,18 @@ export class Session {
 
   /** The screen code the controller routed last, as the phone stores it. */
   async routed(code: string, timeout = 15_000): Promise<void> {
-    await this.page.waitForFunction((code) => localStorage.getItem("orvi-phone.currentView") === JSON.stringify(code), code, { timeout });
+    await this.page.waitForFunction(
+      (code) => localStorage.getItem("orvi-phone.currentView") === JSON.stringify(code),
+      code,
+      { timeout },
+    );
   }
 
   /** No loader covers the page (it takes every tap until it has faded out). */
   async idle(): Promise<void> {
-    await this.page.waitForFunction(() => document.querySelector(".modal-loader-backdrop") === null, null, { timeout: 15_000 });
+    await this.page.waitForFunction(() => document.querySelector(".modal-loader-backdrop") === null, null, {
+      timeout: 15_000,
+    });
   }
 
   async tap(selector: string): Promise<void> {
@@ -101,7 +107,9 @@ export class Session {
     await this.openMenu();
     await this.page.click(`#slide-out a[data-js-action="${action}"]`);
     await this.routed(action);
-    await this.page.waitForFunction(() => (document.getElementById("slide-out")?.getBoundingClientRect().right ?? 0) <= 0);
+    await this.page.waitForFunction(
+      () => (document.getElementById("slide-out")?.getBoundingClientRect().right ?? 0) <= 0,
+    );
   }
 
   /**
@@ -127,7 +135,9 @@ export class Session {
     await this.frames();
     await this.page.waitForFunction(
       () =>
-        document.getAnimations().every((a) => a.playState !== "running" || a.effect?.getComputedTiming().iterations === Infinity) &&
+        document
+          .getAnimations()
+          .every((a) => a.playState !== "running" || a.effect?.getComputedTiming().iterations === Infinity) &&
         Array.from(document.images).every((image) => image.complete) &&
         !document.querySelector(".carousel.scrolling") &&
         document.fonts.status === "loaded",
@@ -140,6 +150,8 @@ export class Session {
   }
 
   private frames(): Promise<unknown> {
-    return this.page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    return this.page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    );
   }
 }

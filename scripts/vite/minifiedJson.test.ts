@@ -39,7 +39,10 @@ const outsideStrings = (text: string) => text.replace(/"(?:[^"\\]|\\.)*"/g, '""'
 describe("the language bundles in the build's output", () => {
   test("are rewritten without whitespace, the same data in the same order; other files are left alone", async () => {
     write("lang/en.json", `${JSON.stringify(BUNDLE, null, 2)}\n`);
-    write("lang/validation/en_US.json", `{\r\n\t"notEmpty" : {\r\n\t\t"default" : "Please fill in this field"\r\n\t}\r\n}\r\n`);
+    write(
+      "lang/validation/en_US.json",
+      `{\r\n\t"notEmpty" : {\r\n\t\t"default" : "Please fill in this field"\r\n\t}\r\n}\r\n`,
+    );
     write("lang/notes.txt", "  kept as it is  \n");
     write("config.json", '{ "outside": "lang" }\n');
 

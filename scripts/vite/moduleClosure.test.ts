@@ -21,7 +21,9 @@ test("follows static imports and re-exports, not dynamic imports, type-only ment
   };
   for (const [name, text] of Object.entries(files)) writeFileSync(join(dir, name), text);
 
-  const reached = moduleClosure([join(dir, "main.ts")]).map((file) => relative(dir, file)).sort();
+  const reached = moduleClosure([join(dir, "main.ts")])
+    .map((file) => relative(dir, file))
+    .sort();
   // A type-only import is still a file whose words the markup may name; it costs nothing to keep.
   expect(reached).toEqual(["a.ts", "c.ts", "main.ts", "styles.ts", "types.ts", "widgets/index.tsx"]);
 });

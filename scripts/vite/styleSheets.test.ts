@@ -19,7 +19,12 @@ describe("the toolkit's rules by screen", () => {
     writeFileSync(join(dir, "first.tsx"), `<button class="btn">Log in</button>`);
     writeFileSync(join(dir, "later.tsx"), `<ul class="tabs"><li class="tab"><a class="btn">Info</a></li></ul>`);
     const plugins = () =>
-      sheetsByScreen({ first: [join(dir, "first.tsx")], all: [join(dir, "*.tsx")], screensSheet, options: { variables: true, keyframes: true } });
+      sheetsByScreen({
+        first: [join(dir, "first.tsx")],
+        all: [join(dir, "*.tsx")],
+        screensSheet,
+        options: { variables: true, keyframes: true },
+      });
     const toolkit = (await import("node:fs")).readFileSync(TOOLKIT, "utf8");
     entry = (await postcss(plugins()).process(toolkit, { from: TOOLKIT })).css;
     screens = (await postcss(plugins()).process(toolkit, { from: screensSheet })).css;
@@ -59,8 +64,18 @@ describe("the toolkit's rules by screen", () => {
 
 test.each([
   ["a class in markup", `<div class="card stove-card">`, true, ["card", "stove-card", "div", "class"]],
-  ["words of a template literal and its expression", ["const c = `btn $", '{on ? "is-shown" : ""}`;'].join(""), false, ["btn", "on", "is-shown"]],
-  ["an element and attribute the code creates", `el.setAttribute("aria-disabled", "true"); document.createElement("ul");`, false, ["aria-disabled", "true", "ul"]],
+  [
+    "words of a template literal and its expression",
+    ["const c = `btn $", '{on ? "is-shown" : ""}`;'].join(""),
+    false,
+    ["btn", "on", "is-shown"],
+  ],
+  [
+    "an element and attribute the code creates",
+    `el.setAttribute("aria-disabled", "true"); document.createElement("ul");`,
+    false,
+    ["aria-disabled", "true", "ul"],
+  ],
 ])("the page's words: %s", (_, source, markup, expected) => {
   expect(pageWords(source, markup)).toEqual(expect.arrayContaining(expected));
 });

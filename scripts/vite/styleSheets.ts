@@ -3,7 +3,9 @@ import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import type { AtRule, ChildNode, Container, Plugin } from "postcss";
 
-const TOOLKIT_SHEET = createRequire(import.meta.url).resolve("@materializecss/materialize/dist/css/materialize.min.css");
+const TOOLKIT_SHEET = createRequire(import.meta.url).resolve(
+  "@materializecss/materialize/dist/css/materialize.min.css",
+);
 
 const LITERAL = /"(?:[^"\\\n]|\\.)*"|'(?:[^'\\\n]|\\.)*'|`(?:[^`\\]|\\.)*`/g;
 const WORD = /[\w-]+/g;
@@ -45,7 +47,11 @@ export interface SheetSplit {
 // A declaration of a rule, or a whole keyframes or font face, by what it says and where it stands (inside which @media), whatever its position.
 function ruleKey(node: ChildNode): string {
   let key = String(node);
-  for (let parent = node.parent as ChildNode | undefined; parent && (parent.type === "rule" || parent.type === "atrule"); parent = parent.parent as ChildNode | undefined) {
+  for (
+    let parent = node.parent as ChildNode | undefined;
+    parent && (parent.type === "rule" || parent.type === "atrule");
+    parent = parent.parent as ChildNode | undefined
+  ) {
     key = parent.type === "rule" ? `${parent.selector}{${key}}` : `@${parent.name} ${parent.params}{${key}}`;
   }
   return key;
@@ -64,7 +70,8 @@ function eachRule(container: Container, visit: (node: ChildNode) => void): void 
 
 function dropEmpty(container: Container): void {
   container.each((node) => {
-    if (node.type === "comment" || !("nodes" in node) || !node.nodes || (node.type === "atrule" && standsAlone(node))) return;
+    if (node.type === "comment" || !("nodes" in node) || !node.nodes || (node.type === "atrule" && standsAlone(node)))
+      return;
     dropEmpty(node);
     if (!node.nodes.some((child) => child.type !== "comment")) node.remove();
   });

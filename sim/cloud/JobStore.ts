@@ -76,7 +76,10 @@ function finish(job: Job): JobAnswer {
       return { jobAnswerStatus: job.fault.status ?? "queued", jobAnswerData: null };
     case "inactive": {
       const items = job.write ? job.write.items : stove.read().Items;
-      return { jobAnswerStatus: "completed", jobAnswerData: { Items: items, Values: items.map(() => INACTIVITY_CODE) } };
+      return {
+        jobAnswerStatus: "completed",
+        jobAnswerData: { Items: items, Values: items.map(() => INACTIVITY_CODE) },
+      };
     }
     case "noData":
       if (job.write) stove.write(job.write.items, job.write.masks, job.write.values);

@@ -78,7 +78,11 @@ export class TokenStore {
 
   private issueAccess(email: string, installationId: string | null): string {
     const token = `at_${randomBytes(16).toString("hex")}`;
-    this.access.set(token, { email, installationId, expiresAt: this.clock.now() + this.lifetimes.accessTokenLifetimeMs });
+    this.access.set(token, {
+      email,
+      installationId,
+      expiresAt: this.clock.now() + this.lifetimes.accessTokenLifetimeMs,
+    });
     return token;
   }
 }

@@ -118,7 +118,9 @@ describe("cloud jobs", () => {
 
   it("keeps a job waiting for ever, or answers an inactive stove", async () => {
     const { call } = await loggedIn();
-    server.cloud.switches.addJobFault({ kind: "waitForever", once: true }).addJobFault({ kind: "inactive", once: true });
+    server.cloud.switches
+      .addJobFault({ kind: "waitForever", once: true })
+      .addJobFault({ kind: "inactive", once: true });
     const stuck = await call("deviceGetBufferReading", { ...STOVE, BufferId: 1 });
     expect((await pollUntilDone(call, stuck.json.idRequest, 6)).statuses).toEqual(Array(6).fill("waiting"));
     const dead = await call("deviceGetBufferReading", { ...STOVE, BufferId: 1 });
@@ -138,9 +140,18 @@ describe("cloud faults and recovery", () => {
 
   it("answers a fault with a method only to requests of that method", async () => {
     const { call } = await loggedIn();
-    server.cloud.switches.addFault({ action: "userDetail", method: "DELETE", kind: "error", status: 500, error: "1101" });
+    server.cloud.switches.addFault({
+      action: "userDetail",
+      method: "DELETE",
+      kind: "error",
+      status: 500,
+      error: "1101",
+    });
     expect(await call("userDetail")).toMatchObject({ status: 200, json: { Success: true } });
-    expect(await call("userDetail", {}, "DELETE")).toMatchObject({ status: 500, json: { Success: false, Error: "1101" } });
+    expect(await call("userDetail", {}, "DELETE")).toMatchObject({
+      status: 500,
+      json: { Success: false, Error: "1101" },
+    });
     expect(await call("userDetail")).toMatchObject({ status: 200, json: { Success: true } });
   });
 
@@ -165,13 +176,19 @@ describe("cloud faults and recovery", () => {
     expect(await call("deviceList", {})).toMatchObject({ status: 401, json: { Error: "1106" } });
     const refreshed = await call("refreshToken", { refresh_token: refreshToken });
     const renewed = caller(refreshed.json.token, false);
-    expect(await renewed("deviceList", {})).toMatchObject({ status: 200, json: { device: [{ id: 101 }, { id: 102 }] } });
+    expect(await renewed("deviceList", {})).toMatchObject({
+      status: 200,
+      json: { device: [{ id: 101 }, { id: 102 }] },
+    });
   });
 
   it("refuses the refresh when switched to", async () => {
     const { call, refreshToken } = await loggedIn();
     server.cloud.switches.failRefresh();
-    expect(await call("refreshToken", { refresh_token: refreshToken })).toMatchObject({ status: 401, json: { Error: "1107" } });
+    expect(await call("refreshToken", { refresh_token: refreshToken })).toMatchObject({
+      status: 401,
+      json: { Error: "1107" },
+    });
   });
 
   it("answers 1144 after forgetting the installation, until it signs up again", async () => {

@@ -8,7 +8,13 @@ export const CONTROL_PREFIX = "/__sim/cloud";
 
 const FAULT_KINDS = new Set(["error", "refused", "empty", "html", "reset", "hang", "delay"]);
 const JOB_FAULT_KINDS = new Set(["waitForever", "terminated", "noData", "unknownStatus", "inactive"]);
-const SETTINGS = ["waitingPolls", "waitingStatus", "accessTokenLifetimeMs", "refreshTokenLifetimeMs", "hostileNames"] as const;
+const SETTINGS = [
+  "waitingPolls",
+  "waitingStatus",
+  "accessTokenLifetimeMs",
+  "refreshTokenLifetimeMs",
+  "hostileNames",
+] as const;
 
 class ControlError extends Error {
   constructor(
@@ -47,11 +53,17 @@ function parse(body: Buffer): Record<string, unknown> {
   } catch {
     throw new ControlError(400, "body is not JSON");
   }
-  if (typeof value !== "object" || value === null || Array.isArray(value)) throw new ControlError(400, "body must be an object");
+  if (typeof value !== "object" || value === null || Array.isArray(value))
+    throw new ControlError(400, "body must be an object");
   return value as Record<string, unknown>;
 }
 
-function route(cloud: CloudSimulator, method: string, path: string, input: Record<string, unknown>): Record<string, unknown> {
+function route(
+  cloud: CloudSimulator,
+  method: string,
+  path: string,
+  input: Record<string, unknown>,
+): Record<string, unknown> {
   const { switches } = cloud;
   const key = `${method} ${path}`;
   switch (key) {
@@ -71,7 +83,8 @@ function route(cloud: CloudSimulator, method: string, path: string, input: Recor
       switches.addFault(input as unknown as FaultSwitch);
       return { switches: switches.snapshot() };
     case "POST /job-faults":
-      if (!JOB_FAULT_KINDS.has(String(input.kind))) throw new ControlError(400, `unknown job fault kind ${String(input.kind)}`);
+      if (!JOB_FAULT_KINDS.has(String(input.kind)))
+        throw new ControlError(400, `unknown job fault kind ${String(input.kind)}`);
       switches.addJobFault(input as unknown as JobFaultSwitch);
       return { switches: switches.snapshot() };
     case "POST /fail-refresh":

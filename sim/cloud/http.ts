@@ -51,7 +51,13 @@ export function sendJson(req: IncomingMessage, res: ServerResponse, status: numb
   send(req, res, status, JSON_TYPE, JSON.stringify(body));
 }
 
-export function send(req: IncomingMessage, res: ServerResponse, status: number, type: string | null, text: string): void {
+export function send(
+  req: IncomingMessage,
+  res: ServerResponse,
+  status: number,
+  type: string | null,
+  text: string,
+): void {
   res.writeHead(status, { ...corsHeaders(req), ...(type ? { "Content-Type": type } : {}) });
   res.end(text);
 }

@@ -25,7 +25,8 @@ async function send(call) {
   if (call.body) init.body = JSON.stringify(call.body);
   const response = await fetch(call.path, init);
   const answer = await response.json().catch(() => ({}));
-  if (!response.ok || answer.ok === false) throw new Error(answer.error || `${call.method} ${call.path}: ${response.status}`);
+  if (!response.ok || answer.ok === false)
+    throw new Error(answer.error || `${call.method} ${call.path}: ${response.status}`);
 }
 
 async function run(calls) {
@@ -143,7 +144,10 @@ function stove(s) {
     ["Link", m.linked ? "linked to the phone" : "no link"],
     ["Buffer", m.bufferConfigured ? "configured" : "not configured"],
     ["Wi-Fi", m.network ? `${m.wifi} to ${m.network}` : m.wifi, m.wifi === "Connected" ? "good" : ""],
-    ["Networks in range", m.inRange.length === 0 ? "none" : m.inRange.map((n) => `${n.ssid} (password ${n.password})`).join(" · ")],
+    [
+      "Networks in range",
+      m.inRange.length === 0 ? "none" : m.inRange.map((n) => `${n.ssid} (password ${n.password})`).join(" · "),
+    ],
   ]);
   module.classList.add("module");
   node.append(module);

@@ -30,7 +30,12 @@ const route = (method: Call["method"], path: string, body: Record<string, unknow
   body,
 });
 
-const fault = (id: string, label: string, hint: string, body: { kind: string } & Record<string, unknown>): FaultToggle => ({
+const fault = (
+  id: string,
+  label: string,
+  hint: string,
+  body: { kind: string } & Record<string, unknown>,
+): FaultToggle => ({
   id,
   label,
   hint,
@@ -101,7 +106,13 @@ const HOSTILE_NAMES: SettingToggle = {
 };
 
 const SETTINGS: SettingToggle[] = [
-  { id: "slowJobs", label: "Slow jobs", hint: "5 polls answer waiting before a job completes", setting: "waitingPolls", value: 5 },
+  {
+    id: "slowJobs",
+    label: "Slow jobs",
+    hint: "5 polls answer waiting before a job completes",
+    setting: "waitingPolls",
+    value: 5,
+  },
   {
     id: "missingJobAnswer",
     label: "Waiting as 'missing job answer'",
@@ -117,7 +128,9 @@ export function holdsFault(switches: CloudSwitches, match: FaultMatch): boolean 
 
 /** Takes out the faults the page's switch stands for, leaving any other fault in force. */
 export function removeFaults(switches: CloudSwitches, match: FaultMatch): void {
-  const kept = switches[match.list].filter((f) => f.kind !== match.kind || (f.action ?? null) !== (match.action ?? null));
+  const kept = switches[match.list].filter(
+    (f) => f.kind !== match.kind || (f.action ?? null) !== (match.action ?? null),
+  );
   if (match.list === "faults") switches.faults = kept as CloudSwitches["faults"];
   else switches.jobFaults = kept as CloudSwitches["jobFaults"];
 }
@@ -145,12 +158,21 @@ export function cloudControls(cloud: CloudSimulator): Record<"answers" | "jobs" 
     },
     jobs: {
       title: "Cloud jobs",
-      controls: [...JOB_FAULTS.map((t) => faultControl(switches, t)), ...SETTINGS.map((t) => settingControl(switches, t))],
+      controls: [
+        ...JOB_FAULTS.map((t) => faultControl(switches, t)),
+        ...SETTINGS.map((t) => settingControl(switches, t)),
+      ],
     },
     sessions: {
       title: `Sessions · ${cloud.installations.list().length} installations signed up`,
       controls: [
-        { id: "expireTokens", label: "Expire access tokens", hint: "1106 until the app refreshes", on: null, call: route("POST", "/expire-tokens") },
+        {
+          id: "expireTokens",
+          label: "Expire access tokens",
+          hint: "1106 until the app refreshes",
+          on: null,
+          call: route("POST", "/expire-tokens"),
+        },
         {
           id: "forgetInstallations",
           label: "Forget installations",

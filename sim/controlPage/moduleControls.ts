@@ -22,8 +22,18 @@ export const MODULE_TOGGLES: Array<{ title: string; toggles: ModuleToggle[] }> =
     title: "Bluetooth link",
     toggles: [
       { name: "advertising", value: false, label: "Not advertising", hint: "Not heard in a scan; new links refused" },
-      { name: "refuseConnection", value: GATT_ERROR, label: "Refused connection", hint: "Connections fail with GATT 133" },
-      { name: "dropLink", value: "request", label: "Link drops in the request", hint: "After the request's first chunk" },
+      {
+        name: "refuseConnection",
+        value: GATT_ERROR,
+        label: "Refused connection",
+        hint: "Connections fail with GATT 133",
+      },
+      {
+        name: "dropLink",
+        value: "request",
+        label: "Link drops in the request",
+        hint: "After the request's first chunk",
+      },
       { name: "dropLink", value: "reply", label: "Link drops at the reply", hint: "At the reply's first read" },
     ],
   },
@@ -46,7 +56,12 @@ export const MODULE_TOGGLES: Array<{ title: string; toggles: ModuleToggle[] }> =
       { name: "joinMs", value: 20000, label: "Slow join", hint: "A join takes 20 s" },
       { name: "networks", value: [], label: "No networks in range", hint: "The scan lists nothing" },
       { name: "wifiStatus", value: "withoutPl", label: "Status without pl", hint: "StatusWifiStation replies lack pl" },
-      { name: "wifiStatus", value: "connectedWithoutAps", label: "Connected, no Aps", hint: "Connected with an empty Aps" },
+      {
+        name: "wifiStatus",
+        value: "connectedWithoutAps",
+        label: "Connected, no Aps",
+        hint: "Connected with an empty Aps",
+      },
       { name: "refuse", item: "StatusWifiStation", label: "Status answered N", hint: "StatusWifiStation refused" },
     ],
   },
@@ -68,21 +83,41 @@ function toggleControl(module: VelnoModule, toggle: ModuleToggle): Control {
     next = on ? DEFAULTS[toggle.name] : toggle.value;
   }
   const id = `${module.source.record.mac}-${toggle.name}-${String(toggle.item ?? JSON.stringify(toggle.value))}`;
-  return { id, label: toggle.label, hint: toggle.hint, on, call: { method: "PUT", path: path(module, "switches"), body: { [toggle.name]: next } } };
+  return {
+    id,
+    label: toggle.label,
+    hint: toggle.hint,
+    on,
+    call: { method: "PUT", path: path(module, "switches"), body: { [toggle.name]: next } },
+  };
 }
 
 /** The networks the module knows of, in range or gone: each switch takes one out of range. */
 function networkControls(module: VelnoModule): Control[] {
   return module.station.knownNetworks.map((ap) =>
-    toggleControl(module, { name: "outOfRange", item: ap.ssid, label: ap.ssid, hint: `password ${ap.password} · ${ap.rssi} dBm` }),
+    toggleControl(module, {
+      name: "outOfRange",
+      item: ap.ssid,
+      label: ap.ssid,
+      hint: `password ${ap.password} · ${ap.rssi} dBm`,
+    }),
   );
 }
 
 /** The module's switches and actions, as the page shows them now. */
 export function moduleControls(module: VelnoModule): ControlGroup[] {
   const mac = module.source.record.mac;
-  const [link, replies, wifi] = MODULE_TOGGLES.map(({ title, toggles }) => ({ title, controls: toggles.map((t) => toggleControl(module, t)) }));
-  link!.controls.push({ id: `${mac}-drop`, label: "Drop the link now", hint: "As when the module resets", on: null, call: { method: "POST", path: path(module, "drop-link") } });
+  const [link, replies, wifi] = MODULE_TOGGLES.map(({ title, toggles }) => ({
+    title,
+    controls: toggles.map((t) => toggleControl(module, t)),
+  }));
+  link!.controls.push({
+    id: `${mac}-drop`,
+    label: "Drop the link now",
+    hint: "As when the module resets",
+    on: null,
+    call: { method: "POST", path: path(module, "drop-link") },
+  });
   replies!.controls.push({
     id: `${mac}-forget`,
     label: "Lose buffer configuration",

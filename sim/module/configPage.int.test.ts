@@ -44,7 +44,11 @@ describe("the module's configuration page", () => {
     expect(html).not.toContain("<script>");
     // An access point named with markup is listed as text.
     expect(html).toContain("&#60;b&#62;Ospiti&#60;/b&#62; &#38; &#34;amici&#34;");
-    expect(simulator.modulePage.visits.at(-1)).toMatchObject({ keys: ["sj", "id", "security"], mac: MAC, outcome: "form" });
+    expect(simulator.modulePage.visits.at(-1)).toMatchObject({
+      keys: ["sj", "id", "security"],
+      mac: MAC,
+      outcome: "form",
+    });
   });
 
   it.each([

@@ -44,31 +44,65 @@ export function createModuleConfigPage(moduleOf: (mac: string) => VelnoModule | 
     const keys = [...params.keys()];
     const sj = params.get("sj") ?? "";
     const mac = params.get("id") ?? "";
-    const visit: ModulePageVisit = { method: req.method ?? "GET", keys: posted ? [] : keys, installation: sj, mac, outcome: "bad request" };
+    const visit: ModulePageVisit = {
+      method: req.method ?? "GET",
+      keys: posted ? [] : keys,
+      installation: sj,
+      mac,
+      outcome: "bad request",
+    };
     visits.push(visit);
     const module = moduleOf(mac);
     const hotspot = module?.name ?? "Velno";
     if (!posted && keys.join("&") !== KEYS.join("&")) {
-      return answer(res, 400, modulePage(hotspot, "Velno", `<p class="refused">This page needs sj, id and security.</p>`));
+      return answer(
+        res,
+        400,
+        modulePage(hotspot, "Velno", `<p class="refused">This page needs sj, id and security.</p>`),
+      );
     }
     if (!module) {
       visit.outcome = "no module";
-      return answer(res, 404, modulePage(hotspot, "Velno", `<p class="refused">No module ${escapeHtml(mac)} here.</p>`));
+      return answer(
+        res,
+        404,
+        modulePage(hotspot, "Velno", `<p class="refused">No module ${escapeHtml(mac)} here.</p>`),
+      );
     }
     if (params.get("security") !== module.source.record.security_code) {
       visit.outcome = "refused";
-      return answer(res, 403, modulePage(hotspot, "Velno", `<p class="refused" data-module-refused>Wrong security code.</p>`));
+      return answer(
+        res,
+        403,
+        modulePage(hotspot, "Velno", `<p class="refused" data-module-refused>Wrong security code.</p>`),
+      );
     }
     if (posted) {
       const ssid = params.get("ssid") ?? "";
       module.station.join(ssid, params.get("password") ?? "");
       visit.outcome = "joining";
-      return answer(res, 200, modulePage(hotspot, "Velno", `<p data-module-joining>Joining ${escapeHtml(ssid)}…</p><p>Close this page to go on.</p>`));
+      return answer(
+        res,
+        200,
+        modulePage(
+          hotspot,
+          "Velno",
+          `<p data-module-joining>Joining ${escapeHtml(ssid)}…</p><p>Close this page to go on.</p>`,
+        ),
+      );
     }
     visit.outcome = "form";
     const fields = { sj, id: mac, security: params.get("security") ?? "" };
     const networks = module.station.accessPoints.map((ap) => ap.ssid);
-    return answer(res, 200, modulePage(hotspot, "Velno", setupForm(`${MODULE_PAGE_PREFIX}/index.html`, fields, module.station.getState(), networks)));
+    return answer(
+      res,
+      200,
+      modulePage(
+        hotspot,
+        "Velno",
+        setupForm(`${MODULE_PAGE_PREFIX}/index.html`, fields, module.station.getState(), networks),
+      ),
+    );
   }
 
   return { handle, visits };

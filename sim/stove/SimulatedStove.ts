@@ -57,7 +57,13 @@ export interface SimulatedStoveOptions {
 }
 
 const OFF_STATES: readonly number[] = [STATUS.off, STATUS.finalCleaning, STATUS.standby];
-const ON_STATES: readonly number[] = [STATUS.checkUp, STATUS.ignition, STATUS.stabilisation, STATUS.work, STATUS.modulation];
+const ON_STATES: readonly number[] = [
+  STATUS.checkUp,
+  STATUS.ignition,
+  STATUS.stabilisation,
+  STATUS.work,
+  STATUS.modulation,
+];
 
 /**
  * A stove's controller as its Wi-Fi module sees it: a register buffer read and written by

@@ -19,7 +19,12 @@ function message(Cmd: string, pl: Record<string, unknown> = {}, mt = "Q") {
 /** Writes a request the way the framing asks, in chunks of `chunk` bytes. */
 async function request(link: GattLink, text: string, chunk = 20): Promise<void> {
   const bytes = encoder.encode(text);
-  await link.write(S, C, Uint8Array.from([0x4a, 0x53, 0x4f, 0x4e, bytes.length & 0xff, bytes.length >> 8, chunk, 0]), true);
+  await link.write(
+    S,
+    C,
+    Uint8Array.from([0x4a, 0x53, 0x4f, 0x4e, bytes.length & 0xff, bytes.length >> 8, chunk, 0]),
+    true,
+  );
   for (let at = 0; at < bytes.length; at += chunk) await link.write(S, C, bytes.subarray(at, at + chunk), true);
 }
 
@@ -124,21 +129,45 @@ describe("VelnoModule", () => {
 
   type Step = (link: GattLink) => Promise<unknown>;
   test.each<[string, Step, string]>([
-    ["a command before Identity", (link) => request(link, message("GetBufferId")).then(() => reply(link)), "GetBufferId before Identity"],
-    ["a read during the request", async (link) => {
-      const bytes = encoder.encode(identity);
-      await link.write(S, C, Uint8Array.from([0x4a, 0x53, 0x4f, 0x4e, bytes.length, 0, 20, 0]), true);
-      await link.read(S, C);
-    }, "read before the request was complete"],
-    ["a request before the last reply was read to its end word", async (link) => {
-      await request(link, identity);
-      await link.read(S, C);
-      await request(link, identity);
-    }, "before the previous reply was read"],
-    ["a write without response", (link) => link.write(S, C, Uint8Array.from([0x4a, 0x53, 0x4f, 0x4e, 10, 0, 20, 0]), false), "write without response"],
+    [
+      "a command before Identity",
+      (link) => request(link, message("GetBufferId")).then(() => reply(link)),
+      "GetBufferId before Identity",
+    ],
+    [
+      "a read during the request",
+      async (link) => {
+        const bytes = encoder.encode(identity);
+        await link.write(S, C, Uint8Array.from([0x4a, 0x53, 0x4f, 0x4e, bytes.length, 0, 20, 0]), true);
+        await link.read(S, C);
+      },
+      "read before the request was complete",
+    ],
+    [
+      "a request before the last reply was read to its end word",
+      async (link) => {
+        await request(link, identity);
+        await link.read(S, C);
+        await request(link, identity);
+      },
+      "before the previous reply was read",
+    ],
+    [
+      "a write without response",
+      (link) => link.write(S, C, Uint8Array.from([0x4a, 0x53, 0x4f, 0x4e, 10, 0, 20, 0]), false),
+      "write without response",
+    ],
     ["a request that is not JSON", (link) => request(link, "{nope"), "not UTF-8 JSON"],
-    ["an envelope without its sender", (link) => request(link, JSON.stringify({ mt: "Q", s: {}, r: { rj: "Velno" }, pl: { Cmd: "Identity" } })), "s.ss, s.sj"],
-    ["a write to another characteristic", (link) => link.write(S, "6e400003-b5a3-f393-e0a9-e50e24dcca9e", new Uint8Array(1), true).catch(() => {}), "write on"],
+    [
+      "an envelope without its sender",
+      (link) => request(link, JSON.stringify({ mt: "Q", s: {}, r: { rj: "Velno" }, pl: { Cmd: "Identity" } })),
+      "s.ss, s.sj",
+    ],
+    [
+      "a write to another characteristic",
+      (link) => link.write(S, "6e400003-b5a3-f393-e0a9-e50e24dcca9e", new Uint8Array(1), true).catch(() => {}),
+      "write on",
+    ],
   ])("%s is recorded as a violation", async (_, step, reason) => {
     const module = moduleInRange();
     await step(await module.connect(() => {}));
@@ -150,7 +179,10 @@ describe("VelnoModule", () => {
     const link = await module.connect(() => {});
     await request(link, identity);
     await reply(link);
-    await request(link, message("SetWifiStation", { Activation: "Connect", Id: 1, ssid: "Casa Rossi", password: "typed-by-hand" }));
+    await request(
+      link,
+      message("SetWifiStation", { Activation: "Connect", Id: 1, ssid: "Casa Rossi", password: "typed-by-hand" }),
+    );
     await reply(link);
     expect(module.commands.at(-1)!.pl.password).toBe("*************");
     expect(JSON.stringify([module.commands, module.station, module.exchanges])).not.toContain("typed-by-hand");

@@ -56,7 +56,12 @@ export class VelnoModule implements SimulatedPeripheral {
     this.clock = options.clock ?? systemClock;
     this.maxMtu = options.maxMtu ?? MAX_MTU;
     this.rssi = options.rssi ?? -58;
-    this.station = new WifiStation(this.clock, options.accessPoints ?? DEFAULT_ACCESS_POINTS, STATION_TIMINGS, this.switches);
+    this.station = new WifiStation(
+      this.clock,
+      options.accessPoints ?? DEFAULT_ACCESS_POINTS,
+      STATION_TIMINGS,
+      this.switches,
+    );
     this.id = bluetoothAddress(source.record.mac);
   }
 
@@ -68,7 +73,13 @@ export class VelnoModule implements SimulatedPeripheral {
   advertisement(): Advertisement | null {
     if (!this.switches.advertising) return null;
     const name = new TextEncoder().encode(this.name);
-    return { id: this.id, name: this.name, rssi: this.rssi, services: [NUS_SERVICE], advertising: [name.length + 1, 0x09, ...name] };
+    return {
+      id: this.id,
+      name: this.name,
+      rssi: this.rssi,
+      services: [NUS_SERVICE],
+      advertising: [name.length + 1, 0x09, ...name],
+    };
   }
 
   async connect(onDrop: (reason: unknown) => void): Promise<GattLink> {

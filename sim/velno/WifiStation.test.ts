@@ -38,9 +38,18 @@ describe("the station's surroundings, as the module's switches set them", () => 
   const ssids = (station: WifiStation) => station.status().Aps.map((ap) => ap.ssid);
 
   test("other networks with their signal, and one going out of range", () => {
-    const conditions = { ...base, networks: [{ ssid: "Nord", rssi: -30, password: "x" }, { ssid: "Sud", rssi: -90, password: "y" }] };
+    const conditions = {
+      ...base,
+      networks: [
+        { ssid: "Nord", rssi: -30, password: "x" },
+        { ssid: "Sud", rssi: -90, password: "y" },
+      ],
+    };
     const station = new WifiStation(new ManualClock(), DEFAULT_ACCESS_POINTS, STATION_TIMINGS, conditions);
-    expect(station.status().Aps).toEqual([{ ssid: "Nord", rssi: -30 }, { ssid: "Sud", rssi: -90 }]);
+    expect(station.status().Aps).toEqual([
+      { ssid: "Nord", rssi: -30 },
+      { ssid: "Sud", rssi: -90 },
+    ]);
     conditions.outOfRange = ["Nord"];
     expect(ssids(station)).toEqual(["Sud"]);
   });
@@ -67,6 +76,9 @@ describe("the station's surroundings, as the module's switches set them", () => 
     clock.advance(3_000);
     expect(station.getNetwork()).toBe("Casa Rossi");
     conditions.outOfRange = ["Casa Rossi"];
-    expect(station.status()).toEqual({ ConnSta: "Disconnected", Aps: DEFAULT_ACCESS_POINTS.slice(1).map(({ ssid, rssi }) => ({ ssid, rssi })) });
+    expect(station.status()).toEqual({
+      ConnSta: "Disconnected",
+      Aps: DEFAULT_ACCESS_POINTS.slice(1).map(({ ssid, rssi }) => ({ ssid, rssi })),
+    });
   });
 });

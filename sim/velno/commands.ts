@@ -29,7 +29,9 @@ export interface CommandContext {
 }
 
 /** `top`: fields of the reply beside `pl`, where the cloud-shaped commands answer; `pl` null: a reply without one. */
-export type Answer = { refused: true } | { refused: false; pl: Record<string, unknown> | null; top?: Record<string, unknown> };
+export type Answer =
+  | { refused: true }
+  | { refused: false; pl: Record<string, unknown> | null; top?: Record<string, unknown> };
 
 const refused: Answer = { refused: true };
 const ok = (pl: Record<string, unknown>): Answer => ({ refused: false, pl });
@@ -107,12 +109,18 @@ function wifiStatus(context: CommandContext): Answer {
 function stoveRecord(context: CommandContext, command: string, pl: Record<string, unknown>): Answer {
   const known = context.idProduct !== undefined && context.idDevice !== undefined;
   if (!known || pl.id_product !== context.idProduct || pl.id_device !== context.idDevice) return refused;
-  const top = command === "generateAssistanceCode" ? { Success: true, assistance_code: sixDigits() } : { Success: true };
+  const top =
+    command === "generateAssistanceCode" ? { Success: true, assistance_code: sixDigits() } : { Success: true };
   return { refused: false, pl: {}, top };
 }
 
 /** Answers a command of an identified link; Identity itself is the link's business. */
-export function answerCommand(context: CommandContext, command: string, mt: unknown, pl: Record<string, unknown>): Answer {
+export function answerCommand(
+  context: CommandContext,
+  command: string,
+  mt: unknown,
+  pl: Record<string, unknown>,
+): Answer {
   switch (command) {
     case "GetBufferId":
       return context.buffer ? ok({ BufferCnt: 1, Indexes: [BUFFER_ID] }) : ok({ BufferCnt: 0, Indexes: [] });

@@ -46,7 +46,16 @@ export class LinkLog {
 
   /** A request's first write, its header, opens the next exchange. */
   started(mtu: number): void {
-    this.exchange = { link: this.link, command: null, requestBytes: 0, chunkSize: 0, mtu, writes: 1, reads: 0, replyBytes: 0 };
+    this.exchange = {
+      link: this.link,
+      command: null,
+      requestBytes: 0,
+      chunkSize: 0,
+      mtu,
+      writes: 1,
+      reads: 0,
+      replyBytes: 0,
+    };
     this.log.exchanges.push(this.exchange);
   }
 

@@ -26,9 +26,14 @@ const cases: Case[] = [
 
 async function measure({ ios, maxMtu, refuseMtu }: Case) {
   const { record, map, buffer } = seed.stoves[0]!;
-  const module = new VelnoModule({ record, stove: new SimulatedStove({ map, buffer }).configure({ preset: "work" }) }, { maxMtu });
+  const module = new VelnoModule(
+    { record, stove: new SimulatedStove({ map, buffer }).configure({ preset: "work" }) },
+    { maxMtu },
+  );
   const phone = new SimulatedPhone({ platform: ios ? "iOS" : "Android" });
-  const central = new SimulatedBluetoothCentral(new InProcessPeripherals().add(module), { autoMtu: ios ? 185 : undefined });
+  const central = new SimulatedBluetoothCentral(new InProcessPeripherals().add(module), {
+    autoMtu: ios ? 185 : undefined,
+  });
   if (refuseMtu) central.mtuRefusal = 6;
   phone.bluetooth = central;
   installPlatform(phone);
@@ -46,7 +51,11 @@ async function measure({ ios, maxMtu, refuseMtu }: Case) {
     })
     .setServiceUUID(config.serviceUUID)
     .setCharacteristicUUID(config.characteristicUUID);
-  await peripheral.invokeMethod("GetBufferReading", { id_product: record.id_product, id_device: record.id_device, BufferId: 1 });
+  await peripheral.invokeMethod("GetBufferReading", {
+    id_product: record.id_product,
+    id_device: record.id_device,
+    BufferId: 1,
+  });
   await peripheral.disconnect();
   const reading = module.exchanges.at(-1)!;
   const readSize = reading.mtu - 1;
@@ -56,7 +65,9 @@ async function measure({ ios, maxMtu, refuseMtu }: Case) {
     minimumWrites: 1 + Math.ceil(reading.requestBytes / reading.chunkSize),
     minimumReads: Math.ceil(reading.replyBytes / readSize) + 1,
     violations: module.violations.length,
-    sequence: module.exchanges.slice(0, -1).map((e) => `${e.command} ${e.requestBytes}/${e.replyBytes} B ${e.writes}w ${e.reads}r`),
+    sequence: module.exchanges
+      .slice(0, -1)
+      .map((e) => `${e.command} ${e.requestBytes}/${e.replyBytes} B ${e.writes}w ${e.reads}r`),
   };
 }
 

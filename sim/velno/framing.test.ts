@@ -14,7 +14,10 @@ describe("RequestAssembler", () => {
     expect(assembler.receive(bytes(20)).kind).toBe("chunk");
     const last = assembler.receive(bytes(5));
     expect(last.kind === "complete" && last.request.length).toBe(45);
-    expect(assembler.receive(bytes(20))).toMatchObject({ kind: "violation", reason: expect.stringContaining("header") });
+    expect(assembler.receive(bytes(20))).toMatchObject({
+      kind: "violation",
+      reason: expect.stringContaining("header"),
+    });
   });
 
   test("a request of no bytes is complete with its header", () => {

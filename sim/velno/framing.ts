@@ -24,8 +24,10 @@ export class RequestAssembler {
     const current = this.current;
     if (!current) return this.header(value);
     if (value.length === 0) return this.fail("empty chunk");
-    if (value.length > current.chunkSize) return this.fail(`chunk of ${value.length} bytes, above the announced ${current.chunkSize}`);
-    if (value.length > MAX_ATTRIBUTE_BYTES) return this.fail(`chunk of ${value.length} bytes, above ${MAX_ATTRIBUTE_BYTES}`);
+    if (value.length > current.chunkSize)
+      return this.fail(`chunk of ${value.length} bytes, above the announced ${current.chunkSize}`);
+    if (value.length > MAX_ATTRIBUTE_BYTES)
+      return this.fail(`chunk of ${value.length} bytes, above ${MAX_ATTRIBUTE_BYTES}`);
     const bytes = current.bytes + value.length;
     if (bytes > current.length) return this.fail(`${bytes} bytes received, ${current.length} announced`);
     if (bytes < current.length && value.length < current.chunkSize) {

@@ -4,7 +4,13 @@ import { type Answer, answerCommand, type CommandContext } from "./commands";
 export class IdentityGate {
   private identity: "none" | "refused" | "accepted" = "none";
 
-  answer(context: CommandContext, command: string, mt: unknown, pl: Record<string, unknown>, violation: (reason: string) => void): Answer {
+  answer(
+    context: CommandContext,
+    command: string,
+    mt: unknown,
+    pl: Record<string, unknown>,
+    violation: (reason: string) => void,
+  ): Answer {
     const { switches } = context;
     if (command === "Identity") {
       const accepted = !switches.refuses(command) && pl.Id === context.mac && pl.Security === context.securityCode;

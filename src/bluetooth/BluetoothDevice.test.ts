@@ -56,14 +56,23 @@ describe("connection sequence", () => {
     let known = false;
     peripheral.setDevice(ownerOf(record, null));
     const full = ownerOf(record, map);
-    peripheral.setDevice({ ...full, getCurrentRegistersMap: () => (known ? full.getCurrentRegistersMap() : ownerOf(record, null).getCurrentRegistersMap()) });
+    peripheral.setDevice({
+      ...full,
+      getCurrentRegistersMap: () =>
+        known ? full.getCurrentRegistersMap() : ownerOf(record, null).getCurrentRegistersMap(),
+    });
     await peripheral.invokeMethod("StatusWifiStation", {});
     expect(commandsOf(module)).toEqual(["Identity", "StatusWifiStation"]);
     expect(module.getBufferConfig()).toBeFalsy();
     known = true;
     await peripheral.invokeMethod("GetBufferReading", READING);
     await peripheral.invokeMethod("GetBufferReading", READING);
-    expect(commandsOf(module).slice(2)).toEqual(["GetBufferId", "SetConfigBuffer", "GetBufferReading", "GetBufferReading"]);
+    expect(commandsOf(module).slice(2)).toEqual([
+      "GetBufferId",
+      "SetConfigBuffer",
+      "GetBufferReading",
+      "GetBufferReading",
+    ]);
     expect(module.getBufferConfig()?.items.length).toBeGreaterThan(0);
   });
 
@@ -87,7 +96,13 @@ describe("connection sequence", () => {
     await expect(peripheral.invokeMethod("GetBufferReading", READING)).resolves.toMatchObject({ mt: "N" });
     module.dropLink();
     await expect(peripheral.invokeMethod("GetBufferReading", READING)).resolves.toMatchObject({ mt: "A" });
-    expect(commandsOf(module).slice(4)).toEqual(["GetBufferReading", "Identity", "GetBufferId", "SetConfigBuffer", "GetBufferReading"]);
+    expect(commandsOf(module).slice(4)).toEqual([
+      "GetBufferReading",
+      "Identity",
+      "GetBufferId",
+      "SetConfigBuffer",
+      "GetBufferReading",
+    ]);
     expect(module.violations).toEqual([]);
   });
 
@@ -108,7 +123,9 @@ describe("connection sequence", () => {
     await expect(peripheral.invokeMethod("GetBufferReading", READING)).resolves.toEqual({ mt: "A" });
     expect(peer.requests.map((r) => JSON.parse(r).pl.Cmd)).toEqual(["Identity", "GetBufferId", "GetBufferReading"]);
     expect(central.isLinked(peer.id)).toBe(true);
-    expect(vi.mocked(console.warn).mock.calls.some(([text]) => String(text).includes('Identity answered "N"'))).toBe(logged);
+    expect(vi.mocked(console.warn).mock.calls.some(([text]) => String(text).includes('Identity answered "N"'))).toBe(
+      logged,
+    );
   });
 
   test("calls made while the link comes up share one connection and one sequence", async () => {
@@ -120,7 +137,14 @@ describe("connection sequence", () => {
     ]);
     expect(replies.map((r) => r.mt)).toEqual(["A", "A", "A"]);
     expect(central.recorder.of("bluetooth", "connect")).toHaveLength(1);
-    expect(commandsOf(module)).toEqual(["Identity", "GetBufferId", "SetConfigBuffer", "GetBufferReading", "StatusWifiStation", "GetBufferId"]);
+    expect(commandsOf(module)).toEqual([
+      "Identity",
+      "GetBufferId",
+      "SetConfigBuffer",
+      "GetBufferReading",
+      "StatusWifiStation",
+      "GetBufferId",
+    ]);
     expect(module.violations).toEqual([]);
   });
 
@@ -166,7 +190,11 @@ describe("connection sequence", () => {
 });
 
 describe("the envelope", () => {
-  test.each([[""], [null], [undefined]])("message type %j is sent as \"Q\", with the installation as sender", async (type) => {
+  test.each([
+    [""],
+    [null],
+    [undefined],
+  ])('message type %j is sent as "Q", with the installation as sender', async (type) => {
     const peer = new ScriptedPeripheral("AA:00:00:00:00:03");
     peer.script = () => ['{"mt":"A","pl":{"BufferCnt":1,"Indexes":[1]}}', "Velno"];
     const { peripheral } = velnoRig({ peer });
@@ -183,11 +211,19 @@ describe("the envelope", () => {
 describe("switches of the module", () => {
   type Apply = (module: VelnoModule) => void;
   test.each<[string, string, Apply]>([
-    ["connection refused", "bluetooth_device_not_available", (m) => {
+    [
+      "connection refused",
+      "bluetooth_device_not_available",
+      (m) => {
         m.switches.refuseConnection = 133;
         m.dropLink();
-      }],
-    ["link dropped during the request", "bluetooth_device_not_available", (m) => m.switches.set({ dropLink: "request" })],
+      },
+    ],
+    [
+      "link dropped during the request",
+      "bluetooth_device_not_available",
+      (m) => m.switches.set({ dropLink: "request" }),
+    ],
     ["link dropped during the reply", "bluetooth_device_not_available", (m) => m.switches.set({ dropLink: "reply" })],
     ["end word missing", "timeout", (m) => m.switches.set({ endWord: "missing" })],
     ["end word glued to the text", "timeout", (m) => m.switches.set({ endWord: "glued" })],
@@ -199,7 +235,10 @@ describe("switches of the module", () => {
     const { module, peripheral, stove } = velnoRig();
     await fulfilled(peripheral.connect());
     apply(module);
-    expect(await settle(peripheral.invokeMethod("GetBufferReading", READING))).toEqual({ status: "rejected", reason: code });
+    expect(await settle(peripheral.invokeMethod("GetBufferReading", READING))).toEqual({
+      status: "rejected",
+      reason: code,
+    });
     module.switches.reset();
     const next = await fulfilled(peripheral.invokeMethod("GetBufferReading", READING));
     expect(next).toMatchObject({ mt: "A", pl: stove.read() });
@@ -222,7 +261,7 @@ describe("switches of the module", () => {
     expect(peripheral.isConnected()).toBe(false);
   });
 
-  test("a command answered \"N\" comes back as the refusal; the next command works", async () => {
+  test('a command answered "N" comes back as the refusal; the next command works', async () => {
     const { module, peripheral } = velnoRig();
     module.switches.refuse = ["GetBufferReading"];
     await expect(peripheral.invokeMethod("GetBufferReading", READING)).resolves.toMatchObject({ mt: "N" });
@@ -253,9 +292,21 @@ describe("calls waiting their turn", () => {
   type Row = [string, boolean, Partial<VelnoModule["switches"]>, string[], number];
   const TIMEOUTS = ["timeout", "timeout", "timeout", "timeout"];
   test.each<Row>([
-    ["never replies, on a link already up", true, { noReply: true }, ["timeout", ...Array(5).fill("bluetooth_device_not_available")], 1],
+    [
+      "never replies, on a link already up",
+      true,
+      { noReply: true },
+      ["timeout", ...Array(5).fill("bluetooth_device_not_available")],
+      1,
+    ],
     ["replies after 14 s, on a link already up", true, { replyDelayMs: 14_000 }, ["A", "A", ...TIMEOUTS], 3],
-    ["replies after 14 s, while the link still comes up", false, { replyDelayMs: 14_000 }, ["timeout", "timeout", ...TIMEOUTS], 0],
+    [
+      "replies after 14 s, while the link still comes up",
+      false,
+      { replyDelayMs: 14_000 },
+      ["timeout", "timeout", ...TIMEOUTS],
+      0,
+    ],
   ])("six queued calls, module that %s: each settles within 30 s of being queued", async (_, linkUp, faults, outcomes, sent) => {
     vi.useFakeTimers();
     const { module, peripheral } = velnoRig();
@@ -293,7 +344,10 @@ describe("writes", () => {
       ...write,
     });
     expect(reply.pl).toMatchObject({ Items: [power.offset], Values: [5] });
-    const read = (await peripheral.invokeMethod("GetBufferReading", READING)).pl as { Items: number[]; Values: number[] };
+    const read = (await peripheral.invokeMethod("GetBufferReading", READING)).pl as {
+      Items: number[];
+      Values: number[];
+    };
     expect(read.Values[read.Items.indexOf(power.offset)]).toBe(5);
     expect(module.violations).toEqual([]);
   });

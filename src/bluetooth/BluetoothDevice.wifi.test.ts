@@ -22,7 +22,8 @@ afterEach(() => {
 });
 
 type Status = { ConnSta: string; Aps: Array<{ ssid: string; rssi: number }> };
-const statusOf = async (rig: ReturnType<typeof velnoRig>) => (await fulfilled(rig.peripheral.getWifiStatus())).pl as Status;
+const statusOf = async (rig: ReturnType<typeof velnoRig>) =>
+  (await fulfilled(rig.peripheral.getWifiStatus())).pl as Status;
 
 /** Every text reachable from a value through its own properties. */
 function textsIn(value: unknown, seen = new Set<unknown>()): string[] {
@@ -64,7 +65,10 @@ describe("Wi-Fi station", () => {
     for (let maxMtu = 23; maxMtu <= 48; maxMtu++) {
       const rig = velnoRig({ maxMtu });
       rig.module.switches.networks = [...HOSTILE_ACCESS_POINTS];
-      expect([maxMtu, (await statusOf(rig)).Aps.map((ap) => ap.ssid)]).toEqual([maxMtu, HOSTILE_ACCESS_POINTS.map((ap) => ap.ssid)]);
+      expect([maxMtu, (await statusOf(rig)).Aps.map((ap) => ap.ssid)]).toEqual([
+        maxMtu,
+        HOSTILE_ACCESS_POINTS.map((ap) => ap.ssid),
+      ]);
     }
   });
 
@@ -83,7 +87,7 @@ describe("Wi-Fi station", () => {
     expect(rig.module.commands.at(-1)!.pl).toEqual({ Activation: "Disconnect" });
   });
 
-  test("a join that is never answered rejects \"timeout\" at 10000 ms", async () => {
+  test('a join that is never answered rejects "timeout" at 10000 ms', async () => {
     const rig = velnoRig();
     await fulfilled(rig.peripheral.connect());
     rig.module.switches.noReply = true;
@@ -100,7 +104,7 @@ describe("Wi-Fi station", () => {
     expect(rig.peripheral.isConnected()).toBe(false);
   });
 
-  test("a join answered after 12 s: the caller sees \"timeout\", and the late reply never reaches the next exchange", async () => {
+  test('a join answered after 12 s: the caller sees "timeout", and the late reply never reaches the next exchange', async () => {
     const rig = velnoRig();
     await fulfilled(rig.peripheral.connect());
     rig.module.switches.replyDelayMs = 12_000;

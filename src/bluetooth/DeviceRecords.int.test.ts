@@ -36,7 +36,10 @@ test("changing a stove, its assistance code and removing it go to the module, no
   server.cloud.log.length = 0;
 
   await expect(device.modify("Salotto", "IT", "TO", "Torino", true)).resolves.toMatchObject({ mt: "A", Success: true });
-  await expect(device.generateAssistanceCode()).resolves.toMatchObject({ Success: true, assistance_code: expect.stringMatching(/^\d{6}$/) });
+  await expect(device.generateAssistanceCode()).resolves.toMatchObject({
+    Success: true,
+    assistance_code: expect.stringMatching(/^\d{6}$/),
+  });
   await expect(device.removeAssistanceCode()).resolves.toMatchObject({ mt: "A" });
   await expect(device.remove()).resolves.toMatchObject({ mt: "A", Success: true });
 

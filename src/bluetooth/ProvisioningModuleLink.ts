@@ -5,7 +5,10 @@ import { WifiStatusRequests } from "./WifiStatusRequests";
 import { readWifiStatus, type WifiStatus } from "./wifiStatusReply";
 
 /** The stove's module as the set-up uses it. */
-type WifiModule = Pick<BluetoothDevice, "getID" | "getWifiStatus" | "connectToWifi" | "disconnectFromWifi" | "disconnect">;
+type WifiModule = Pick<
+  BluetoothDevice,
+  "getID" | "getWifiStatus" | "connectToWifi" | "disconnectFromWifi" | "disconnect"
+>;
 
 /** The stove being set up, asked afresh at each message: its module is bound on first use. */
 export type CurrentStove = () => { getBluetoothDevice(): unknown } | null | undefined;
@@ -59,7 +62,12 @@ export class ProvisioningModuleLink {
   /** Whether an event's peripheral is the current stove's. */
   isOwn(peripheral: unknown): boolean {
     const own = this.peripheral();
-    return own !== null && isRecord(peripheral) && typeof peripheral.getID === "function" && peripheral.getID() === own.getID();
+    return (
+      own !== null &&
+      isRecord(peripheral) &&
+      typeof peripheral.getID === "function" &&
+      peripheral.getID() === own.getID()
+    );
   }
 
   /**

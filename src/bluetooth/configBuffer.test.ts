@@ -37,6 +37,10 @@ describe("configBufferPayload", () => {
   });
 
   test("a stove without a registers map sends three empty lists", () => {
-    expect(configBufferPayload({ items: [], bitdata: [], endianess: [] })).toMatchObject({ Items: [], BitData: [], Endianess: [] });
+    expect(configBufferPayload({ items: [], bitdata: [], endianess: [] })).toMatchObject({
+      Items: [],
+      BitData: [],
+      Endianess: [],
+    });
   });
 });

@@ -46,7 +46,8 @@ async function runExchange(
     }
     const reply = new ReplyCollector(MAX_REPLY_BYTES);
     let collected: CollectState = "more";
-    while (collected === "more" && !over) collected = reply.add(await step("read", () => link.read(id, service, characteristic)));
+    while (collected === "more" && !over)
+      collected = reply.add(await step("read", () => link.read(id, service, characteristic)));
     if (collected !== "complete") throw EXCHANGE_BOUND;
     // The reply may echo what was sent; only its size is logged.
     console.log("BLE.CENTRAL device response", `${reply.size} bytes`);

@@ -66,9 +66,17 @@ export function read(peer: LinkPeer, service: string, characteristic: string): P
 }
 
 /** Writes with response: text (convert true) as UTF-8, or the bytes themselves. */
-export function write(peer: LinkPeer, service: string, characteristic: string, data: string | ByteData, convert = true): Promise<unknown> {
+export function write(
+  peer: LinkPeer,
+  service: string,
+  characteristic: string,
+  data: string | ByteData,
+  convert = true,
+): Promise<unknown> {
   const bytes = payloadBytes(data, convert);
-  return guarded("write", peer, "cannot write", (link, id) => link.write(id, service, characteristic, bytes)).then(decodeAnswer);
+  return guarded("write", peer, "cannot write", (link, id) => link.write(id, service, characteristic, bytes)).then(
+    decodeAnswer,
+  );
 }
 
 export function writeWithoutResponse(

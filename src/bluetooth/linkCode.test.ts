@@ -20,11 +20,21 @@ describe("the link's code, loaded on first use", () => {
   test("commands made while it loads share one load and one connection sequence, and each gets its own reply", async () => {
     const { module, peripheral, linkCode } = await freshRig();
     expect(linkCode.loaded).toBeUndefined();
-    const replies = await Promise.all([peripheral.invokeMethod("GetBufferReading", READING), peripheral.getWifiStatus(), peripheral.connect()]);
+    const replies = await Promise.all([
+      peripheral.invokeMethod("GetBufferReading", READING),
+      peripheral.getWifiStatus(),
+      peripheral.connect(),
+    ]);
     expect(replies[0]).toMatchObject({ mt: "A", pl: { Items: expect.any(Array) } });
     expect(replies[1]).toMatchObject({ pl: { ConnSta: "Disconnected" } });
     expect(replies[2]).toBe(true);
-    expect(module.commands.map((c) => c.Cmd)).toEqual(["Identity", "GetBufferId", "SetConfigBuffer", "GetBufferReading", "StatusWifiStation"]);
+    expect(module.commands.map((c) => c.Cmd)).toEqual([
+      "Identity",
+      "GetBufferId",
+      "SetConfigBuffer",
+      "GetBufferReading",
+      "StatusWifiStation",
+    ]);
     expect([module.linkCount, module.violations]).toEqual([1, []]);
   });
 
@@ -53,7 +63,9 @@ describe("the link's code, loaded on first use", () => {
     const offline = new TypeError("Failed to fetch dynamically imported module");
     vi.spyOn(linkCode, "load").mockRejectedValueOnce(offline).mockRejectedValueOnce(offline);
     await expect(ble.connect(peripheral)).rejects.toBe(offline);
-    const failed = new Promise((resolve) => ble.startNotification(peripheral, "service", "characteristic", undefined, resolve));
+    const failed = new Promise((resolve) =>
+      ble.startNotification(peripheral, "service", "characteristic", undefined, resolve),
+    );
     expect(await failed).toBe(offline);
     await expect(ble.connect(peripheral)).resolves.toBe(true);
     expect(ble.lastConnectedDevice).toBe(peripheral);

@@ -100,7 +100,8 @@ async function runSequence(peer: BluetoothDevice): Promise<true> {
   try {
     // Any reply lets the sequence go on; a refusal shows again in the module's answers to what follows.
     const identity = await send(peer, "Identity", { Id: owner.getMacAddress(), Security: owner.getSecurityCode() });
-    if (isRecord(identity) && identity.mt === REFUSAL) console.warn(`BLE.CENTRAL [${peer.getID()}]: Identity answered "N"`);
+    if (isRecord(identity) && identity.mt === REFUSAL)
+      console.warn(`BLE.CENTRAL [${peer.getID()}]: Identity answered "N"`);
     if (hasRegisters(peer)) {
       await checkBuffer(peer);
       peer._link.configured = true;
@@ -130,23 +131,47 @@ function hasRegisters(peer: BluetoothDevice): boolean {
 }
 
 function sendConfigBuffer(peer: BluetoothDevice): Promise<ModuleReply> {
-  return exchangeWith(peer, "SetConfigBuffer", configBufferPayload(peer.device?.getCurrentRegistersMap()), CONFIGURATION);
+  return exchangeWith(
+    peer,
+    "SetConfigBuffer",
+    configBufferPayload(peer.device?.getCurrentRegistersMap()),
+    CONFIGURATION,
+  );
 }
 
 /** One exchange whose reply must be an object. */
-async function exchangeWith(peer: BluetoothDevice, command: string, payload?: Payload, type?: string | null, signal?: AbortSignal): Promise<ModuleReply> {
+async function exchangeWith(
+  peer: BluetoothDevice,
+  command: string,
+  payload?: Payload,
+  type?: string | null,
+  signal?: AbortSignal,
+): Promise<ModuleReply> {
   const reply = await send(peer, command, payload, type, signal);
   if (!isRecord(reply)) throw NO_ANSWER;
   return reply;
 }
 
 /** One exchange; the reply as parsed. */
-async function send(peer: BluetoothDevice, command: string, payload?: Payload, type?: string | null, signal?: AbortSignal): Promise<unknown> {
+async function send(
+  peer: BluetoothDevice,
+  command: string,
+  payload?: Payload,
+  type?: string | null,
+  signal?: AbortSignal,
+): Promise<unknown> {
   const { serviceUUID, characteristicUUID } = peer;
   if (!serviceUUID || !characteristicUUID) throw BLUETOOTH_DEVICE_NOT_AVAILABLE;
   console.log(`BLE.CENTRAL [${peer.getID()}] ${command}`);
   try {
-    return await transport.sendMessage(peer, serviceUUID, characteristicUUID, buildModuleMessage(command, payload, type), true, signal);
+    return await transport.sendMessage(
+      peer,
+      serviceUUID,
+      characteristicUUID,
+      buildModuleMessage(command, payload, type),
+      true,
+      signal,
+    );
   } catch (error) {
     throw asErrorCode(error);
   }
@@ -158,4 +183,3 @@ async function drop(peer: BluetoothDevice): Promise<void> {
   await transport.disconnect(peer).catch(() => {});
   peer.disconnected();
 }
-

@@ -22,7 +22,9 @@ describe("buildModuleMessage", () => {
   });
 
   test("payload keys without a value are left out; an empty text stays; the caller cannot replace Cmd", () => {
-    const pl = JSON.parse(buildModuleMessage("SetWifiStation", { Cmd: "Other", ssid: "Casa", password: "", note: null, more: undefined })).pl;
+    const pl = JSON.parse(
+      buildModuleMessage("SetWifiStation", { Cmd: "Other", ssid: "Casa", password: "", note: null, more: undefined }),
+    ).pl;
     expect(pl).toEqual({ Cmd: "SetWifiStation", ssid: "Casa", password: "" });
   });
 });

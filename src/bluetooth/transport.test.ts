@@ -124,7 +124,7 @@ describe("sendMessage", () => {
     expect(log).toEqual(["write 8", "write 7", "read", "read", "write 8", "write 7", "read", "read"]);
   });
 
-  test("a reply without its end word rejects \"timeout\" after 15 s and drops the link", async () => {
+  test('a reply without its end word rejects "timeout" after 15 s and drops the link', async () => {
     vi.useFakeTimers();
     const { peripheral, central, peer } = await fulfilled(connected());
     peripheral.script = () => ['{"mt":"A"}'];
@@ -137,7 +137,7 @@ describe("sendMessage", () => {
     expect(central.isLinked(peer.getID())).toBe(false);
   });
 
-  test("a reply past 64 KiB rejects \"timeout\" at once and drops the link", async () => {
+  test('a reply past 64 KiB rejects "timeout" at once and drops the link', async () => {
     vi.useFakeTimers();
     const { peripheral, central, peer } = await fulfilled(connected());
     peripheral.script = () => [];
@@ -216,7 +216,9 @@ describe("GATT operations", () => {
     const fail = () => Promise.reject(257);
     freshPhone().bluetooth = {
       ...Object.fromEntries(
-        ["requestMtu", "disconnect", "readRSSI", "read", "write", "writeWithoutResponse", "stopNotification"].map((name) => [name, fail]),
+        ["requestMtu", "disconnect", "readRSSI", "read", "write", "writeWithoutResponse", "stopNotification"].map(
+          (name) => [name, fail],
+        ),
       ),
       isConnected: () => Promise.resolve(false),
       startNotification: (...args: unknown[]) => (args[4] as (error: unknown) => void)(257),
@@ -236,11 +238,18 @@ describe("GATT operations", () => {
       257,
       "cannot write without response",
     ],
-    ["stopNotification", () => transport.stopNotification(peer, SERVICE, CHARACTERISTIC), 257, "cannot stop notification"],
+    [
+      "stopNotification",
+      () => transport.stopNotification(peer, SERVICE, CHARACTERISTIC),
+      257,
+      "cannot stop notification",
+    ],
   ] as const)("a failed %s rejects with the platform's error and logs it", async (operation, run, error, context) => {
     failingCentral();
     await expect(run()).rejects.toBe(error);
-    expect(vi.mocked(console.warn).mock.calls).toEqual(context ? [[`BLE.CENTRAL ${operation}`, `[${id}]: ${context}`]] : []);
+    expect(vi.mocked(console.warn).mock.calls).toEqual(
+      context ? [[`BLE.CENTRAL ${operation}`, `[${id}]: ${context}`]] : [],
+    );
     expect(console.error).toHaveBeenCalledWith(`BLE.CENTRAL ${operation}`, error === 257 ? "GATT_FAILURE" : false);
   });
 

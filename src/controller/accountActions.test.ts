@@ -55,7 +55,11 @@ describe("login", () => {
   });
 
   it.each([
-    { code: "1104", text: "Wrong e-mail or password. If you do not have an account yet, sign up.", buttons: ["subscribe-button", "Close"] },
+    {
+      code: "1104",
+      text: "Wrong e-mail or password. If you do not have an account yet, sign up.",
+      buttons: ["subscribe-button", "Close"],
+    },
     // No usable answer: nothing says that the password was wrong.
     { code: "0000", text: "Check your internet connection and try again.", buttons: ["Close"] },
   ])("rejected with $code: the warning; its close re-enables the button", async ({ code, text, buttons }) => {
@@ -92,7 +96,11 @@ describe("activation", () => {
     shown.mockClear();
     submit();
     await until(() => shown.mock.calls.length > 0);
-    expect(activate.mock.calls[0]![0]).toEqual({ email: "new@example.com", password: "Secret-99", reg_code_app: "482913" });
+    expect(activate.mock.calls[0]![0]).toEqual({
+      email: "new@example.com",
+      password: "Secret-99",
+      reg_code_app: "482913",
+    });
     expect(requests()).toEqual([["SHOW_DEVICES_LIST", false, { refresh: true, now: true }]]);
   });
 
@@ -104,7 +112,11 @@ describe("activation", () => {
     type("activate-code", "000000");
     submit();
     await until(() => modal() !== null);
-    expect(modal()).toMatchObject({ type: "warning", title: "Activation failed", buttons: ["subscribe-button", "Close"] });
+    expect(modal()).toMatchObject({
+      type: "warning",
+      title: "Activation failed",
+      buttons: ["subscribe-button", "Close"],
+    });
     await closeWithLink();
     expect(submitButton().disabled).toBe(false);
   });
@@ -119,7 +131,9 @@ describe("password reset", () => {
     await until(() => screen().querySelector(".random-password-form") !== null);
     expect(reset).toHaveBeenCalledWith("demo@example.com");
     expect(requests().at(-1)).toEqual(["SHOW_RANDOM_PASSWORD_FORM", true, "demo@example.com"]);
-    expect(screen().querySelector<HTMLInputElement>('input[type="hidden"][name="email"]')!.value).toBe("demo@example.com");
+    expect(screen().querySelector<HTMLInputElement>('input[type="hidden"][name="email"]')!.value).toBe(
+      "demo@example.com",
+    );
   });
 
   it("a refused request: the warning without other buttons; its close re-enables the form", async () => {
@@ -134,8 +148,18 @@ describe("password reset", () => {
   });
 
   it.each([
-    { name: "an answer with Success true", answer: () => Promise.resolve({ Success: true }), type: "success", title: "Password set" },
-    { name: "an answer with Success false", answer: () => Promise.resolve({ Success: false }), type: "warning", title: "Password not set" },
+    {
+      name: "an answer with Success true",
+      answer: () => Promise.resolve({ Success: true }),
+      type: "success",
+      title: "Password set",
+    },
+    {
+      name: "an answer with Success false",
+      answer: () => Promise.resolve({ Success: false }),
+      type: "warning",
+      title: "Password not set",
+    },
     { name: "a refusal", answer: () => Promise.reject("1121"), type: "warning", title: "Password not set" },
   ])("the new password, $name: the $type message", async ({ answer, type: kind, title }) => {
     const set = vi.spyOn(page.User.prototype, "setNewPassword").mockImplementation(answer as never);
@@ -169,7 +193,9 @@ describe("sign-up", () => {
 
   it("sends e-mail, password and language in this order; on close the activation form", async () => {
     const subscribe = await signUp(() => Promise.resolve({ Success: true }));
-    expect(JSON.stringify(subscribe.mock.calls[0]![0])).toBe('{"email":"new@example.com","password":"Secret-99","language":"en"}');
+    expect(JSON.stringify(subscribe.mock.calls[0]![0])).toBe(
+      '{"email":"new@example.com","password":"Secret-99","language":"en"}',
+    );
     expect(modal()).toMatchObject({ type: "success", title: "Sign-up complete" });
     await closeWithLink();
     expect(requests()).toEqual([["SHOW_ACTIVATE_FORM", true, null]]);
@@ -182,7 +208,7 @@ describe("sign-up", () => {
     { code: "1128", type: "warning", title: "Account to be activated", next: "SHOW_ACTIVATE_FORM" },
     { code: "0000", type: "failure", title: "Sign-up failed", next: null },
     { code: "1999", type: "failure", title: "Sign-up failed", next: null },
-  ])("refused with $code: a $type message \"$title\", then $next", async ({ code, type: kind, title, next }) => {
+  ])('refused with $code: a $type message "$title", then $next', async ({ code, type: kind, title, next }) => {
     await signUp(() => Promise.reject(code));
     expect(modal()).toMatchObject({ type: kind, title, buttons: ["Close"] });
     await closeWithLink();
@@ -208,7 +234,8 @@ describe("sign-up", () => {
       state: "TV",
       city: "Treviso",
     };
-    for (const [name, value] of Object.entries(fields)) form.insertAdjacentHTML("beforeend", `<input name="${name}" value="${value}">`);
+    for (const [name, value] of Object.entries(fields))
+      form.insertAdjacentHTML("beforeend", `<input name="${name}" value="${value}">`);
     form.insertAdjacentHTML("beforeend", `<input type="checkbox" name="statistics">`);
     screen().replaceChildren(form);
     const event = new CustomEvent("form.valid", { cancelable: true });

@@ -39,20 +39,33 @@ function onButton(dialog: HTMLElement | null, id: string, action: () => void): v
 }
 
 /** A message with the close link; `onClose` runs once it has closed. */
-function notice(type: ModalType, title: string, text: string, onClose: () => void, buttons: ModalButtonSpec[] = []): HTMLElement | null {
+function notice(
+  type: ModalType,
+  title: string,
+  text: string,
+  onClose: () => void,
+  buttons: ModalButtonSpec[] = [],
+): HTMLElement | null {
   const dialog = controller().showModal(type, label(title), label(text), false, buttons);
   dialog?.addEventListener("close", onClose);
   return dialog;
 }
 
 /** A result message from a ".title" / ".text" label pair. */
-function result(type: ModalType, key: string, onClose: () => void, buttons: ModalButtonSpec[] = []): HTMLElement | null {
+function result(
+  type: ModalType,
+  key: string,
+  onClose: () => void,
+  buttons: ModalButtonSpec[] = [],
+): HTMLElement | null {
   return notice(type, `${key}.title`, `${key}.text`, onClose, buttons);
 }
 
 /** A failure that offers the sign-up form: closing re-enables the form. */
 function failureWithSubscribe(key: string, form: HTMLElement | null): void {
-  const dialog = result("warning", key, () => enableSubmit(form), [{ id: "subscribe-button", label: label("login.subscribe") }]);
+  const dialog = result("warning", key, () => enableSubmit(form), [
+    { id: "subscribe-button", label: label("login.subscribe") },
+  ]);
   onButton(dialog, "subscribe-button", go("SHOW_SUBSCRIBE_FORM"));
 }
 
@@ -66,7 +79,13 @@ function loggedIn(user: User): void {
  * cleared the login, so the menu and the list follow as logged out; a refused
  * removal also says that the account may still exist.
  */
-function confirmLeaving(title: string, content: string, confirmId: string, leave: (user: User) => Promise<unknown>, reportFailure: boolean): void {
+function confirmLeaving(
+  title: string,
+  content: string,
+  confirmId: string,
+  leave: (user: User) => Promise<unknown>,
+  reportFailure: boolean,
+): void {
   const buttons = [
     { id: "close-button", label: label("global.cancel") },
     { id: confirmId, label: label("global.confirm") },
@@ -103,7 +122,13 @@ export const accountActions = {
   },
 
   removeAccount(): void {
-    confirmLeaving("removeAccount.title", "removeAccount.message", "removeAccount-button", (user) => user.removeAccount(), true);
+    confirmLeaving(
+      "removeAccount.title",
+      "removeAccount.message",
+      "removeAccount-button",
+      (user) => user.removeAccount(),
+      true,
+    );
   },
 
   onLoginFormSubmit(event: Event): void {
@@ -115,7 +140,8 @@ export const accountActions = {
       (code: unknown) => {
         if (code === "1134") controller().showView(new HistoryEntry("SHOW_ACTIVATE_FORM", true));
         // No usable answer says nothing of the password: no sending the user to reset a right one.
-        else if (code === NO_ANSWER) notice("warning", "login.failure.title", "global.messages.activation.content", () => enableSubmit(form));
+        else if (code === NO_ANSWER)
+          notice("warning", "login.failure.title", "global.messages.activation.content", () => enableSubmit(form));
         else failureWithSubscribe("login.failure", form);
       },
     );
@@ -151,13 +177,12 @@ export const accountActions = {
     event.preventDefault();
     const form = formOf(event);
     const failed = () => result("warning", "password.random.failure", () => enableSubmit(form));
-    new User().setNewPassword(textOf(form, "email"), textOf(form, "random"), textOf(form, "password")).then(
-      (answer) => {
+    new User()
+      .setNewPassword(textOf(form, "email"), textOf(form, "random"), textOf(form, "password"))
+      .then((answer) => {
         if (answer?.Success !== true) failed();
         else result("success", "password.random.success", go("SHOW_LOGIN_FORM"));
-      },
-      failed,
-    );
+      }, failed);
   },
 
   onSubscribeFormSubmit(event: Event, device?: unknown): void {
@@ -190,7 +215,11 @@ export const accountActions = {
         const { type, next } = SIGNUP_FAILURES[code]!;
         const key = `subscription.failure.error_${code}`;
         const severity = label(`${key}.severity`);
-        result(MODAL_TYPES.has(severity) ? (severity as ModalType) : type, key, next ? go(next) : () => enableSubmit(form));
+        result(
+          MODAL_TYPES.has(severity) ? (severity as ModalType) : type,
+          key,
+          next ? go(next) : () => enableSubmit(form),
+        );
       },
     );
   },

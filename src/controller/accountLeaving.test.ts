@@ -22,7 +22,8 @@ async function loggedInPage(answer: Answer) {
 
 const LOGIN_KEYS = ["kesto.token", "kesto.refreshToken", "kesto.logged", "kesto.user"];
 const closed = () => new Promise((resolve) => setTimeout(resolve, 200));
-const sent = (cloud: ReturnType<typeof vi.fn>) => cloud.mock.calls.map(([url, init]) => `${init?.method} ${String(url).split("/").pop()}`);
+const sent = (cloud: ReturnType<typeof vi.fn>) =>
+  cloud.mock.calls.map(([url, init]) => `${init?.method} ${String(url).split("/").pop()}`);
 
 afterEach(settleScreens);
 
@@ -41,7 +42,11 @@ describe.each([
     expect(cloud).not.toHaveBeenCalled();
   });
 
-  it.each<Answer>(["accepted", "refused", "unsent"])("cloud %s: the login is cleared, the menu logged out, the login form shown", async (answer) => {
+  it.each<Answer>([
+    "accepted",
+    "refused",
+    "unsent",
+  ])("cloud %s: the login is cleared, the menu logged out, the login form shown", async (answer) => {
     const { page, cloud, sidebar } = await loggedInPage(answer);
     page.logic.showView(new page.HistoryEntry(code, true));
     const button = modal()!.dialog.querySelector(`[id="${confirm}"]`);
@@ -54,7 +59,12 @@ describe.each([
     await closed();
     // Only a removal that the cloud did not confirm says so; a logout stays silent.
     if (code === "REMOVE_ACCOUNT" && answer !== "accepted") {
-      expect(modal()).toMatchObject({ type: "failure", title: "An error occurred", text: "Please try again in a few minutes.", buttons: ["Close"] });
+      expect(modal()).toMatchObject({
+        type: "failure",
+        title: "An error occurred",
+        text: "Please try again in a few minutes.",
+        buttons: ["Close"],
+      });
     } else {
       expect(modal()).toBeNull();
     }

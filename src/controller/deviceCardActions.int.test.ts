@@ -24,7 +24,10 @@ beforeEach(async () => {
 
 describe("manage", () => {
   it("opens the control panel after one read, from the card body and from the menu entry alike", async () => {
-    for (const tap of [() => card("Soggiorno").querySelector(".my-stoves--city"), () => entry("Soggiorno", "manage-device")]) {
+    for (const tap of [
+      () => card("Soggiorno").querySelector(".my-stoves--city"),
+      () => entry("Soggiorno", "manage-device"),
+    ]) {
       await rig.showList();
       server.cloud.log.length = 0;
       click(tap());
@@ -51,7 +54,9 @@ describe("manage", () => {
     (await import("../foundation/localParams")).setLocalParam("bluetooth", true);
     vi.spyOn((await import("../plugins/diagnostic")).diagnostic, "canScanBluetoothDevices").mockReturnValue(true);
     click(entry("Soggiorno", "manage-device"));
-    await eventually(() => expect(document.body.classList.contains("ble-device-unavailable-error-message-view")).toBe(true));
+    await eventually(() =>
+      expect(document.body.classList.contains("ble-device-unavailable-error-message-view")).toBe(true),
+    );
     expect(alerts()).toHaveLength(0);
     expect(count("deviceGetBufferReading")).toBe(0);
   });
@@ -87,7 +92,11 @@ describe("manage", () => {
 describe("a stove that is off with its pot to empty", () => {
   beforeEach(() => server.cloud.stoves.get(102)!.stove.configure({ preset: "offPotToEmpty" }));
 
-  it.each(["manage-device", "review-device", "uclock-device"])("%s opens the auger-load dialog instead, and writes nothing", async (action) => {
+  it.each([
+    "manage-device",
+    "review-device",
+    "uclock-device",
+  ])("%s opens the auger-load dialog instead, and writes nothing", async (action) => {
     click(entry("Taverna", action));
     await eventually(() => expect(document.querySelector(".auger-load-modal")).not.toBeNull());
     expect(document.querySelector(".auger-load-modal h5")?.textContent).toBe("Taverna");

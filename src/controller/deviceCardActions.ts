@@ -36,7 +36,8 @@ function stoveOf(event: Event): Device | null {
 
 /** A result message with the close link; `{code}`-style values are escaped before they go into the markup. */
 function result(type: ModalType, key: string, values?: Record<string, unknown>): HTMLElement | null {
-  const escaped = values && Object.fromEntries(Object.entries(values).map(([name, value]) => [name, escapeText(value)]));
+  const escaped =
+    values && Object.fromEntries(Object.entries(values).map(([name, value]) => [name, escapeText(value)]));
   return controller().showModal(type, label(`${key}.title`), label(`${key}.text`, escaped));
 }
 
@@ -61,7 +62,10 @@ function afterFirstRead(device: Device, action: (device: Device) => void): void 
   device.getInfo().then(
     () => {
       if (!isCurrentNavigation(token)) return;
-      if (augerLoadPending(device)) controller().openDeviceAugerModal(device).catch(() => {});
+      if (augerLoadPending(device))
+        controller()
+          .openDeviceAugerModal(device)
+          .catch(() => {});
       else action(device);
     },
     (error: unknown) => {
@@ -122,7 +126,9 @@ export const deviceCardActions = {
   },
 
   onReviewDeviceButtonClicked: readingEntry((device) => {
-    controller().showDeviceReviewModal(device).catch(() => {});
+    controller()
+      .showDeviceReviewModal(device)
+      .catch(() => {});
   }),
 
   onUClockDeviceButtonClicked: readingEntry((device) => {
@@ -180,7 +186,7 @@ export const deviceCardActions = {
 
   onConfigDeviceButtonClicked(event: Event): void {
     event.preventDefault();
-    const target = event.target instanceof Element ? event.target.closest("a, button") ?? event.target : null;
+    const target = event.target instanceof Element ? (event.target.closest("a, button") ?? event.target) : null;
     if (target?.classList.contains("disabled")) return;
     const device = stoveOf(event);
     if (!device) return;

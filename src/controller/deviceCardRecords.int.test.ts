@@ -11,8 +11,10 @@ type Rig = Awaited<ReturnType<typeof loadStoveList>>;
 let rig: Rig;
 
 const count = (action: string) => server.cloud.log.filter((entry) => entry.action === action).length;
-const names = () => Array.from(screen().querySelectorAll(".stove-card .my-stoves--name")).map((name) => name.textContent);
-const entries = (name: string) => Array.from(card(name).querySelectorAll(".dropdown-content a")).map((link) => link.className);
+const names = () =>
+  Array.from(screen().querySelectorAll(".stove-card .my-stoves--name")).map((name) => name.textContent);
+const entries = (name: string) =>
+  Array.from(card(name).querySelectorAll(".dropdown-content a")).map((link) => link.className);
 const tap = (name: string, action: string) => click(card(name).querySelector(`.${action}`));
 
 async function closeModal(): Promise<void> {
@@ -76,7 +78,9 @@ describe("assistance code", () => {
     await eventually(() => expect(modal()?.type).toBe("success"));
     const code = server.cloud.stoves.get(101)!.record.assistance_code!;
     expect(modal()!.dialog.querySelector(".lighter-text strong")?.textContent).toBe(code);
-    await eventually(() => expect(entries("Soggiorno")).toEqual(expect.arrayContaining(["show-code-device", "del-code-device"])));
+    await eventually(() =>
+      expect(entries("Soggiorno")).toEqual(expect.arrayContaining(["show-code-device", "del-code-device"])),
+    );
     expect(entries("Soggiorno")).not.toContain("get-code-device");
   });
 
@@ -92,7 +96,14 @@ describe("assistance code", () => {
     { outcome: "success", refused: false, offers: ["get-code-device"], lacks: ["show-code-device", "del-code-device"] },
     { outcome: "failure", refused: true, offers: ["show-code-device", "del-code-device"], lacks: ["get-code-device"] },
   ])("withdrawn with $outcome leaves the card offering what fits", async ({ outcome, refused, offers, lacks }) => {
-    if (refused) server.cloud.switches.addFault({ action: "generateAssistanceCode", method: "DELETE", kind: "error", status: 500, error: "1150" });
+    if (refused)
+      server.cloud.switches.addFault({
+        action: "generateAssistanceCode",
+        method: "DELETE",
+        kind: "error",
+        status: 500,
+        error: "1150",
+      });
     tap("Taverna", "del-code-device");
     await eventually(() => expect(modal()?.type).toBe(outcome));
     await eventually(() => expect(entries("Taverna")).toEqual(expect.arrayContaining(offers)));

@@ -4,10 +4,15 @@ import { HistoryEntry } from "../foundation/HistoryEntry";
 import { getCurrentUser } from "../kesto/currentUser";
 import { navigate } from "./navigation";
 
-
 /** Where a gated screen leads while nobody is logged in: the start screen or the login form, as a start entry. */
 export function gateFallback(): HistoryEntry {
-  return new HistoryEntry(config.currentBrand.useStartScreen ? "SHOW_START_SCREEN" : "SHOW_LOGIN_FORM", false, null, null, true);
+  return new HistoryEntry(
+    config.currentBrand.useStartScreen ? "SHOW_START_SCREEN" : "SHOW_LOGIN_FORM",
+    false,
+    null,
+    null,
+    true,
+  );
 }
 
 /** The error screen for a failed stove operation's code. */
@@ -28,7 +33,11 @@ export const errorRouting = {
    * again cannot help: the login form then, as the gate would show it.
    */
   async manageListFailure(stillCurrent: () => boolean): Promise<void> {
-    const loginGone = config.currentBrand.loginRequired && !(await getCurrentUser().isLogged().catch(() => false));
+    const loginGone =
+      config.currentBrand.loginRequired &&
+      !(await getCurrentUser()
+        .isLogged()
+        .catch(() => false));
     if (!stillCurrent()) return;
     navigate(loginGone ? gateFallback() : new HistoryEntry("GENERIC_ERROR_MESSAGE", false));
   },

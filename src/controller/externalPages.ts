@@ -9,16 +9,14 @@ import { inappbrowser } from "../plugins/inappbrowser";
 import { state } from "./state";
 import { navigate } from "./navigation";
 
-
-
-
 function onExit(_event?: InAppBrowserEvent): void {
   externalPages.onExternalBrowserExit();
 }
 
 /** The module's configuration page: its address with "sj", "id" and "security", in this order. */
 export function moduleConfigPageUrl(uuid: unknown, mac: unknown, security: unknown): string {
-  const pair = (key: string, value: unknown) => `${encodeURIComponent(key)}=${encodeURIComponent(isEmpty(value) && value !== 0 ? "" : String(value))}`;
+  const pair = (key: string, value: unknown) =>
+    `${encodeURIComponent(key)}=${encodeURIComponent(isEmpty(value) && value !== 0 ? "" : String(value))}`;
   return `${config.currentBrand.moduleConfigPage}/index.html?${[pair("sj", uuid), pair("id", mac), pair("security", security)].join("&")}`;
 }
 
@@ -26,7 +24,9 @@ export function moduleConfigPageUrl(uuid: unknown, mac: unknown, security: unkno
 export const externalPages = {
   openExternalBrowser(url: string, params?: string | null, closeaction?: string | null) {
     externalPages.closeExternalBrowser();
-    const options = !isEmpty(params) ? String(params) : `location=${device.isIOS() ? "no" : "yes"},hidenavigationbuttons=yes`;
+    const options = !isEmpty(params)
+      ? String(params)
+      : `location=${device.isIOS() ? "no" : "yes"},hidenavigationbuttons=yes`;
     const pdfOnAndroid = String(url).slice(-4).toLowerCase() === ".pdf" && device.isAndroid();
     if (pdfOnAndroid || !inappbrowser.isAvailable()) {
       inappbrowser.openSystemBrowser(url);
@@ -70,7 +70,11 @@ export const externalPages = {
     const stove = state.currentDevice;
     if (!user || !stove) return;
     // The address carries the security code: it is never logged.
-    externalPages.openExternalBrowser(moduleConfigPageUrl(user.getUUID(), stove.getMacAddress(), stove.getSecurityCode()), null, "wifisettings");
+    externalPages.openExternalBrowser(
+      moduleConfigPageUrl(user.getUUID(), stove.getMacAddress(), stove.getSecurityCode()),
+      null,
+      "wifisettings",
+    );
   },
 
   onPrivacyButtonClick(event?: Event): void {
@@ -78,5 +82,3 @@ export const externalPages = {
     externalPages.showPrivacyModal();
   },
 };
-
-

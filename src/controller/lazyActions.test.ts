@@ -4,7 +4,10 @@ import { loadController } from "../testing/page";
 import { lazyActions } from "./lazyActions";
 
 function module() {
-  const members = { submit: vi.fn((_event: { preventDefault(): void }, _extra?: string) => {}), logout: vi.fn(() => {}) };
+  const members = {
+    submit: vi.fn((_event: { preventDefault(): void }, _extra?: string) => {}),
+    logout: vi.fn(() => {}),
+  };
   const load = vi.fn(() => Promise.resolve(members));
   return { members, load, actions: lazyActions(load) };
 }
@@ -57,8 +60,14 @@ describe("controller members loaded on first use", () => {
 describe("the controller's lazily loaded members", () => {
   it("keeps every member of the account, stove card and registration modules under its name", async () => {
     const { logic } = await loadController(new SimulatedPhone({ lang: "en-US" }));
-    const modules = await Promise.all([import("./accountActions"), import("./deviceCardActions"), import("./registrationActions")]);
-    const names = [modules[0].accountActions, modules[1].deviceCardActions, modules[2].registrationActions].flatMap(Object.keys);
+    const modules = await Promise.all([
+      import("./accountActions"),
+      import("./deviceCardActions"),
+      import("./registrationActions"),
+    ]);
+    const names = [modules[0].accountActions, modules[1].deviceCardActions, modules[2].registrationActions].flatMap(
+      Object.keys,
+    );
     expect(names.filter((name) => typeof (logic as Record<string, unknown>)[name] !== "function")).toEqual([]);
   });
 });

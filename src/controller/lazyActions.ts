@@ -53,6 +53,8 @@ export function lazyActions<T extends Members>(load: () => Promise<T>): LazyActi
   return {
     call,
     handlers: <K extends keyof T>(...names: K[]) =>
-      Object.fromEntries(names.map((name) => [name, handler(name)])) as { [P in K]: (...args: Parameters<T[P]>) => void },
+      Object.fromEntries(names.map((name) => [name, handler(name)])) as {
+        [P in K]: (...args: Parameters<T[P]>) => void;
+      },
   };
 }

@@ -39,15 +39,19 @@ const account = lazyActions(() => import("./accountActions").then((m) => m.accou
 const card = lazyActions(() => import("./deviceCardActions").then((m) => m.deviceCardActions));
 const registration = lazyActions(() => import("./registrationActions").then((m) => m.registrationActions));
 
-type Chained<T, K extends keyof T> = { [P in K]: T[P] extends (...args: infer A) => unknown ? (...args: A) => Logic : never };
+type Chained<T, K extends keyof T> = {
+  [P in K]: T[P] extends (...args: infer A) => unknown ? (...args: A) => Logic : never;
+};
 
 /** Members that run the module's member of the same name and answer the controller, so that calls chain (all of them when none is named). */
 function chained<T extends object, K extends keyof T = keyof T>(module: T, ...names: K[]): Chained<T, K> {
   const keys = names.length > 0 ? names : (Object.keys(module) as K[]);
-  const forward = (name: K) => (...args: unknown[]) => {
-    (module[name] as (...args: unknown[]) => unknown).apply(module, args);
-    return logic;
-  };
+  const forward =
+    (name: K) =>
+    (...args: unknown[]) => {
+      (module[name] as (...args: unknown[]) => unknown).apply(module, args);
+      return logic;
+    };
   return Object.fromEntries(keys.map((name) => [name, forward(name)])) as unknown as Chained<T, K>;
 }
 
@@ -60,7 +64,8 @@ function wireModules(): void {
   setStartupHost({
     showView: logic.showView,
     loadSidebar: logic.loadSidebar,
-    showFailedActivation: () => pageShell.insertComponentAt(viewContainer(), pageParts().screens.FailedAppActivationView),
+    showFailedActivation: () =>
+      pageShell.insertComponentAt(viewContainer(), pageParts().screens.FailedAppActivationView),
     showGenericErrorMessage: () => logic.showGenericErrorMessage(),
     showChangeLanguageForm: () => logic.showChangeLanguageForm(),
   });
@@ -108,7 +113,8 @@ export const logic = {
   },
 
   ...chained({
-    setApplicationFontSize: () => document.body.classList.toggle("bigger-font-size", !isEmpty(getLocalParam("use_bigger_font"))),
+    setApplicationFontSize: () =>
+      document.body.classList.toggle("bigger-font-size", !isEmpty(getLocalParam("use_bigger_font"))),
   }),
 
   /** The settings screen's font switch: stores the choice, then applies it to the whole page. */
@@ -163,15 +169,19 @@ export const logic = {
 
   // The show operations that start-up also calls directly
   ...chained({
-    showGenericErrorMessage: () => pageShell.insertComponentAt(viewContainer(), pageParts().screens.GenericErrorMessageView),
+    showGenericErrorMessage: () =>
+      pageShell.insertComponentAt(viewContainer(), pageParts().screens.GenericErrorMessageView),
     showChangeLanguageForm: () => showOperations.showChangeLanguageForm!(null, state.navigation),
     showDefaultView: () => showOperations.showDefaultView!(null, state.navigation),
   }),
 
   // Page shell
   ...chained({
-    insertComponentAt: (element: Element | string | null, component: Parameters<typeof pageShell.insertComponentAt>[1], params?: unknown) =>
-      pageShell.insertComponentAt(element, component, params as never),
+    insertComponentAt: (
+      element: Element | string | null,
+      component: Parameters<typeof pageShell.insertComponentAt>[1],
+      params?: unknown,
+    ) => pageShell.insertComponentAt(element, component, params as never),
   }),
   ...chained(
     pageShell,
@@ -277,7 +287,10 @@ export const logic = {
     "onRemoveAssistanceCodeDeviceButtonClicked",
     "onConfigDeviceButtonClicked",
   ),
-  ...chained({ manageDeviceMethodResult: (success: unknown, method: string) => card.call("manageDeviceMethodResult", success, method) }),
+  ...chained({
+    manageDeviceMethodResult: (success: unknown, method: string) =>
+      card.call("manageDeviceMethodResult", success, method),
+  }),
 
   /** The top bar's refresh item: one read of the stove it names, with the loader shown. */
   onRefreshDeviceButtonClicked(event: Event, target: Element) {

@@ -16,7 +16,6 @@ export const REGISTER_UPDATE_ERROR = "register.update.error";
 
 let message: DialogHandle | null = null;
 
-
 function closeLinks(handle: DialogHandle): void {
   handle.dialog.addEventListener("click", (event) => {
     const link = (event.target as Element | null)?.closest?.(".modal-action.close-button");
@@ -94,7 +93,11 @@ export const modals = {
 
   async openDeviceAugerModal(device: Device): Promise<HTMLElement | null> {
     const widget = await loadComponent("AugerLoadModalWidget");
-    return modals.showContentModal(widget, { device }, { dismissible: false, onCloseStart: () => device.stopAutorefresh() });
+    return modals.showContentModal(
+      widget,
+      { device },
+      { dismissible: false, onCloseStart: () => device.stopAutorefresh() },
+    );
   },
 
   async openDeviceRegisterModalWidget(register: Register, refresh?: unknown): Promise<HTMLElement | null> {
@@ -140,9 +143,13 @@ export const modals = {
   },
 
   showDevicePoweredMessage(): void {
-    const dialog = modals.showModal(null, language.getLabel("device.powered.title"), language.getLabel("device.powered.text"), true, [
-      { id: "close-button", label: language.getLabel("global.close") },
-    ]);
+    const dialog = modals.showModal(
+      null,
+      language.getLabel("device.powered.title"),
+      language.getLabel("device.powered.text"),
+      true,
+      [{ id: "close-button", label: language.getLabel("global.close") }],
+    );
     dialog?.querySelector("#close-button")?.addEventListener("click", (event) => {
       event.preventDefault();
       dialogHost.find(dialog)?.close();

@@ -38,7 +38,9 @@ describe("switching the transport mode", () => {
       }),
     );
     const modes: boolean[] = [];
-    (await import("../foundation/eventsManager")).eventsManager.addEvent("bluetooth_mode_change").add((mode: boolean) => modes.push(mode));
+    (await import("../foundation/eventsManager")).eventsManager
+      .addEvent("bluetooth_mode_change")
+      .add((mode: boolean) => modes.push(mode));
     await app.logic.setBluetoothMode(true);
     const off = app.logic.setBluetoothMode(false);
     const on = app.logic.setBluetoothMode(true);

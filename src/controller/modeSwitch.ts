@@ -13,7 +13,6 @@ const ENABLED_QUERY_LIMIT_MS = 3000;
 /** A switch to Bluetooth refused while the permissions page asks for them; the rejection carries nothing. */
 const PERMISSIONS_NEEDED = undefined;
 
-
 // Switch requests run one after another, so the mode ends as the user's last choice.
 let queue: Promise<unknown> = Promise.resolve();
 
@@ -67,7 +66,9 @@ export const modeSwitch = {
     event.preventDefault();
     const list = link.closest("ul, ol");
     const marked = list?.querySelector(".is-active");
-    const previous = marked?.querySelector("[data-connection-type]")?.getAttribute("data-connection-type") ?? marked?.getAttribute("data-connection-type");
+    const previous =
+      marked?.querySelector("[data-connection-type]")?.getAttribute("data-connection-type") ??
+      marked?.getAttribute("data-connection-type");
     marked?.classList.remove("is-active");
     const item = link.closest("li") ?? link;
     item.classList.add("is-active");

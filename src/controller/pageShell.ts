@@ -18,7 +18,8 @@ function navbarPart(selector: string): HTMLElement[] {
 
 /** Lazily taken, so late-created pages (tests) still find their container. */
 export function viewContainer(): HTMLElement | null {
-  if (!state.viewContainer || !state.viewContainer.isConnected) state.viewContainer = document.querySelector<HTMLElement>('[data-js="body"]');
+  if (!state.viewContainer || !state.viewContainer.isConnected)
+    state.viewContainer = document.querySelector<HTMLElement>('[data-js="body"]');
   return state.viewContainer;
 }
 
@@ -55,7 +56,8 @@ export const pageShell = {
       host?.classList.add("is-shown");
     }
     const sidebarComponent = pagePartsIfAny()?.sidebar;
-    if (host && sidebarComponent) pageShell.insertComponentAt(host, sidebarComponent, { userIsLogged: logged, userIsLocal: local });
+    if (host && sidebarComponent)
+      pageShell.insertComponentAt(host, sidebarComponent, { userIsLogged: logged, userIsLocal: local });
   },
 
   getTitle(): string | null {
@@ -67,7 +69,8 @@ export const pageShell = {
   setTitle(title: string, translate?: boolean): void {
     state.pageTitle = { title: String(title ?? ""), translate: translate !== false };
     const text = pageShell.getTitle() ?? "";
-    for (const heading of Array.from(document.querySelectorAll<HTMLElement>(".header-title"))) heading.textContent = text;
+    for (const heading of Array.from(document.querySelectorAll<HTMLElement>(".header-title")))
+      heading.textContent = text;
     document.title = text ? `${text} · ${config.currentBrand.name}` : config.currentBrand.name;
   },
 

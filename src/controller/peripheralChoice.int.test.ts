@@ -77,23 +77,33 @@ describe("a stove's card in Bluetooth mode", () => {
 
   it("opens the chooser for its module inside the tap, before anything is awaited; the pick opens the panel over Bluetooth", async () => {
     const module = server.bluetooth.module(MODULE_MAC)!;
-    expect(await tapOpensChooser((await eventually(() => card("Soggiorno"))).querySelector(".my-stoves--city"))).toBe(true);
-    expect(fake.requests).toEqual([{ filters: [{ name: module.name }], optionalServices: [config.serviceUUID], acceptAllDevices: false }]);
+    expect(await tapOpensChooser((await eventually(() => card("Soggiorno"))).querySelector(".my-stoves--city"))).toBe(
+      true,
+    );
+    expect(fake.requests).toEqual([
+      { filters: [{ name: module.name }], optionalServices: [config.serviceUUID], acceptAllDevices: false },
+    ]);
     await eventually(() => expect(routed().at(-1)).toEqual(["DEVICE_CONTROL_PANEL", 101]));
     expect(module.commands.map((command) => command.Cmd)).toContain("GetBufferReading");
     expect(reads()).toBe(0);
 
     // Kept for the session: the next tap reads at once, without a chooser.
     await rig.showList();
-    expect(await tapOpensChooser((await eventually(() => card("Soggiorno"))).querySelector(".my-stoves--city"))).toBe(false);
+    expect(await tapOpensChooser((await eventually(() => card("Soggiorno"))).querySelector(".my-stoves--city"))).toBe(
+      false,
+    );
     await eventually(() => expect(routed().at(-1)).toEqual(["DEVICE_CONTROL_PANEL", 101]));
     expect(fake.requests).toHaveLength(1);
   });
 
   it("with the chooser closed, finds no module: its screen, and nothing read", async () => {
     fake.answer = "cancel";
-    expect(await tapOpensChooser((await eventually(() => card("Soggiorno"))).querySelector(".my-stoves--city"))).toBe(true);
-    await eventually(() => expect(document.body.classList.contains("ble-device-unavailable-error-message-view")).toBe(true));
+    expect(await tapOpensChooser((await eventually(() => card("Soggiorno"))).querySelector(".my-stoves--city"))).toBe(
+      true,
+    );
+    await eventually(() =>
+      expect(document.body.classList.contains("ble-device-unavailable-error-message-view")).toBe(true),
+    );
     expect([reads(), server.bluetooth.module(MODULE_MAC)!.commands]).toEqual([0, []]);
   });
 });
@@ -104,7 +114,8 @@ describe("the module's Wi-Fi set-up over Bluetooth", () => {
     rig.logic.showView(new rig.HistoryEntry("DEVICE_CONNECTION_START", false));
     return eventually(() => {
       const button = screen().querySelector<HTMLElement>(".buttons-container .bluetooth");
-      if (!document.body.classList.contains("device-connection-start-view") || !button) throw new Error("not drawn yet");
+      if (!document.body.classList.contains("device-connection-start-view") || !button)
+        throw new Error("not drawn yet");
       return button;
     });
   }
@@ -112,14 +123,22 @@ describe("the module's Wi-Fi set-up over Bluetooth", () => {
   it("opens the chooser inside the tap on its start; the pick is the module the set-up asks", async () => {
     const start = await startScreen();
     expect(await tapOpensChooser(start)).toBe(true);
-    await eventually(() => expect(server.bluetooth.module(MODULE_MAC)!.commands.map((command) => command.Cmd)).toContain("StatusWifiStation"));
+    await eventually(() =>
+      expect(server.bluetooth.module(MODULE_MAC)!.commands.map((command) => command.Cmd)).toContain(
+        "StatusWifiStation",
+      ),
+    );
   });
 
   it("with the chooser closed, ends its search at once: the module is not found, well before the search's 10 s", async () => {
     fake.answer = "cancel";
     const start = await startScreen();
     expect(await tapOpensChooser(start)).toBe(true);
-    await eventually(() => expect(screen().querySelector(".device-connection-bluetooth-connection-error")).not.toBeNull());
-    expect(screen().querySelector(".provisioning-heading")?.getAttribute("data-js-translate")).toBe("device.connection.bluetooth.modals.notconnected.title");
+    await eventually(() =>
+      expect(screen().querySelector(".device-connection-bluetooth-connection-error")).not.toBeNull(),
+    );
+    expect(screen().querySelector(".provisioning-heading")?.getAttribute("data-js-translate")).toBe(
+      "device.connection.bluetooth.modals.notconnected.title",
+    );
   });
 });

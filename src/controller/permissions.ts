@@ -31,10 +31,17 @@ export const permissions = {
 
   /** The platform's confirmation naming the brand; true only for its first button. */
   async confirmFeatureRequest(feature: Feature): Promise<boolean> {
-    const message = String(language.getLabel(`permissions.${feature.toLowerCase()}.request`, { name: config.currentBrand.name }));
+    const message = String(
+      language.getLabel(`permissions.${feature.toLowerCase()}.request`, { name: config.currentBrand.name }),
+    );
     const buttons = [String(language.getLabel("global.confirm")), String(language.getLabel("global.cancel"))];
     try {
-      return Number.parseInt(String(await dialogs.confirm(message, String(language.getLabel("permissions.common.attention")), buttons)), 10) === 1;
+      return (
+        Number.parseInt(
+          String(await dialogs.confirm(message, String(language.getLabel("permissions.common.attention")), buttons)),
+          10,
+        ) === 1
+      );
     } catch {
       return false;
     }

@@ -51,10 +51,24 @@ describe("registering a stove", () => {
     await filledInsertForm();
     submit();
     await until(() => modal() !== null);
-    expect(register).toHaveBeenCalledWith("A4CF128B3EA0", "RC1977", "ST0609", "KV25B0000042", "Cucina", "IT", "", "Milano", false);
+    expect(register).toHaveBeenCalledWith(
+      "A4CF128B3EA0",
+      "RC1977",
+      "ST0609",
+      "KV25B0000042",
+      "Cucina",
+      "IT",
+      "",
+      "Milano",
+      false,
+    );
     // The list could not be fetched again: the stove made from the answer stays current, with the clean MAC.
     const current = page.logic.getCurrentDevice()!;
-    expect([current.getID(), current.getMacAddress(), current.getBroadcastName()]).toEqual([103, "A4CF128B3EA0", "R774_8B3EA0"]);
+    expect([current.getID(), current.getMacAddress(), current.getBroadcastName()]).toEqual([
+      103,
+      "A4CF128B3EA0",
+      "R774_8B3EA0",
+    ]);
   });
 
   it.each([
@@ -77,7 +91,10 @@ describe("registering a stove", () => {
   });
 
   it("fetches the list again and makes the listed stove current, so the module page gets its security code", async () => {
-    vi.spyOn(page.User.prototype, "registerDevice").mockResolvedValue({ id: 103, device_registers_map: { registers_map: [] } });
+    vi.spyOn(page.User.prototype, "registerDevice").mockResolvedValue({
+      id: 103,
+      device_registers_map: { registers_map: [] },
+    });
     const listed = await listedStove({ id: 103, mac: "A4CF128B3EA0", security_code: "5104", name: "Cucina" });
     const other = await listedStove({ id: 101, mac: "A4CF128B3E01", security_code: "7391", name: "Soggiorno" });
     const fetched = vi.spyOn(page.User.prototype, "getDevices").mockResolvedValue([listed, other]);
@@ -203,7 +220,9 @@ describe("the wizard's buttons", () => {
     expect(page.phone.inAppBrowser!.windows).toHaveLength(0);
     button.classList.remove("disabled");
     page.logic.onDeviceConnectionConnectionButtonClicked(event(), button);
-    expect(page.phone.inAppBrowser!.current!.url).toMatch(/\/__sim\/module\/index\.html\?sj=[^&]+&id=A4CF128B3EA0&security=5104$/);
+    expect(page.phone.inAppBrowser!.current!.url).toMatch(
+      /\/__sim\/module\/index\.html\?sj=[^&]+&id=A4CF128B3EA0&security=5104$/,
+    );
     page.phone.inAppBrowser!.current!.exit();
     expect(requests()).toEqual([["DEVICE_CONNECTION_COMPLETE", true, null]]);
   });

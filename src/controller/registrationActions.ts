@@ -57,7 +57,9 @@ async function listedStove(answer: unknown, map: RegistersMap | null): Promise<v
   const id = idOf(answer);
   try {
     const devices = await getCurrentUser().getDevices(true, true);
-    const listed = Array.isArray(devices) ? devices.find((each) => id != null && String(each.getID()) === String(id)) : undefined;
+    const listed = Array.isArray(devices)
+      ? devices.find((each) => id != null && String(each.getID()) === String(id))
+      : undefined;
     if (!listed) return;
     controller().setCurrentDevice(listed);
     if (map && !listed.registersMap) listed.setRegistersMap(map);
@@ -72,7 +74,11 @@ function registered(answer: unknown, mac: string): void {
   const start = () => registrationActions.startDeviceConnectionConfiguration();
   // After the notice: the list's loader would otherwise take the taps meant for it.
   const next = () => void listedStove(answer, map).then(start, start);
-  const dialog = controller().showModal("success", label("device.insert.success.title"), label("device.insert.success.text"));
+  const dialog = controller().showModal(
+    "success",
+    label("device.insert.success.title"),
+    label("device.insert.success.text"),
+  );
   if (dialog) dialog.addEventListener("close", next, { once: true });
   else next();
 }
@@ -125,7 +131,13 @@ export const registrationActions = {
       return;
     }
     stove
-      .modify(textOf(form, "description"), textOf(form, "country"), textOf(form, "state"), textOf(form, "city"), isTicked(form, "statistics"))
+      .modify(
+        textOf(form, "description"),
+        textOf(form, "country"),
+        textOf(form, "state"),
+        textOf(form, "city"),
+        isTicked(form, "statistics"),
+      )
       .then(
         (answer) => controller().manageDeviceMethodResult(isRecord(answer) && answer.Success, "modify"),
         () => controller().manageDeviceMethodResult(false, "modify"),

@@ -22,12 +22,48 @@ function entry(view: string, back?: boolean, params?: unknown, date?: number | n
 
 describe("recording a routed screen", () => {
   it.each([
-    { name: "the list resets the history to itself", before: ["SETTINGS", "PERMISSIONS"], request: ["SHOW_DEVICES_LIST", false], after: ["SHOW_DEVICES_LIST"], back: false },
-    { name: "another screen is appended with its back arrow", before: ["SHOW_DEVICES_LIST"], request: ["SETTINGS", true], after: ["SHOW_DEVICES_LIST", "SETTINGS"], back: true },
-    { name: "the same screen twice keeps one entry", before: ["SHOW_DEVICES_LIST", "SETTINGS"], request: ["SETTINGS", true], after: ["SHOW_DEVICES_LIST", "SETTINGS"], back: true },
-    { name: "error screens are never recorded", before: ["SHOW_DEVICES_LIST", "DEVICE_CONTROL_PANEL"], request: ["INACTIVITY_ERROR_MESSAGE", false], after: ["SHOW_DEVICES_LIST", "DEVICE_CONTROL_PANEL"], back: false },
-    { name: "a dated list request over the panel moves the panel's entry up", before: ["SHOW_DEVICES_LIST", "DEVICE_CONTROL_PANEL"], request: ["SHOW_DEVICES_LIST", false, 1], after: ["SHOW_DEVICES_LIST", "DEVICE_CONTROL_PANEL"], back: true },
-    { name: "a dated list request over the list leaves the list alone", before: ["SHOW_DEVICES_LIST"], request: ["SHOW_DEVICES_LIST", false, 1], after: ["SHOW_DEVICES_LIST"], back: false },
+    {
+      name: "the list resets the history to itself",
+      before: ["SETTINGS", "PERMISSIONS"],
+      request: ["SHOW_DEVICES_LIST", false],
+      after: ["SHOW_DEVICES_LIST"],
+      back: false,
+    },
+    {
+      name: "another screen is appended with its back arrow",
+      before: ["SHOW_DEVICES_LIST"],
+      request: ["SETTINGS", true],
+      after: ["SHOW_DEVICES_LIST", "SETTINGS"],
+      back: true,
+    },
+    {
+      name: "the same screen twice keeps one entry",
+      before: ["SHOW_DEVICES_LIST", "SETTINGS"],
+      request: ["SETTINGS", true],
+      after: ["SHOW_DEVICES_LIST", "SETTINGS"],
+      back: true,
+    },
+    {
+      name: "error screens are never recorded",
+      before: ["SHOW_DEVICES_LIST", "DEVICE_CONTROL_PANEL"],
+      request: ["INACTIVITY_ERROR_MESSAGE", false],
+      after: ["SHOW_DEVICES_LIST", "DEVICE_CONTROL_PANEL"],
+      back: false,
+    },
+    {
+      name: "a dated list request over the panel moves the panel's entry up",
+      before: ["SHOW_DEVICES_LIST", "DEVICE_CONTROL_PANEL"],
+      request: ["SHOW_DEVICES_LIST", false, 1],
+      after: ["SHOW_DEVICES_LIST", "DEVICE_CONTROL_PANEL"],
+      back: true,
+    },
+    {
+      name: "a dated list request over the list leaves the list alone",
+      before: ["SHOW_DEVICES_LIST"],
+      request: ["SHOW_DEVICES_LIST", false, 1],
+      after: ["SHOW_DEVICES_LIST"],
+      back: false,
+    },
   ])("$name", ({ before, request, after, back }) => {
     for (const [index, view] of before.entries()) {
       if (index === 0) app.logic.historyForce(entry(view!, false));
@@ -75,8 +111,18 @@ describe("the back key with the side menu open", () => {
   const exitToast = () => document.querySelector(".toast.back-button-exit");
 
   it.each([
-    { name: "on the start screen it shows no exit toast; the next back does", history: ["SHOW_DEVICES_LIST"], next: ["SHOW_DEVICES_LIST"], toast: true },
-    { name: "over another screen it does not go back; the next back does", history: ["SHOW_DEVICES_LIST", "SETTINGS"], next: ["SHOW_DEVICES_LIST"], toast: false },
+    {
+      name: "on the start screen it shows no exit toast; the next back does",
+      history: ["SHOW_DEVICES_LIST"],
+      next: ["SHOW_DEVICES_LIST"],
+      toast: true,
+    },
+    {
+      name: "over another screen it does not go back; the next back does",
+      history: ["SHOW_DEVICES_LIST", "SETTINGS"],
+      next: ["SHOW_DEVICES_LIST"],
+      toast: false,
+    },
   ])("closes the menu and does nothing else: $name", ({ history, next, toast }) => {
     for (const view of history) app.logic.doShowView(entry(view, view !== "SHOW_DEVICES_LIST"));
     document.querySelector<HTMLElement>(".header-menu .sidenav-trigger")!.click();

@@ -98,15 +98,24 @@ export const router = {
       platform().exitApp?.();
       return;
     }
-    new Toast({ text: String(language.getLabel("global.double_click_to_exit")), classes: `rounded ${EXIT_TOAST_CLASS}`, displayLength: EXIT_TOAST_MS });
+    new Toast({
+      text: String(language.getLabel("global.double_click_to_exit")),
+      classes: `rounded ${EXIT_TOAST_CLASS}`,
+      displayLength: EXIT_TOAST_MS,
+    });
   },
 
-  onSidenavButtonClick(event: Event, link: Element, actions: { privacy(): void; customLink(): void; closeSidenav(): void }): void {
+  onSidenavButtonClick(
+    event: Event,
+    link: Element,
+    actions: { privacy(): void; customLink(): void; closeSidenav(): void },
+  ): void {
     prevent(event);
     const action = link.getAttribute("data-js-action") ?? "";
     if (action === "PRIVACY") actions.privacy();
     else if (action === "CUSTOM_LINK") actions.customLink();
-    else if (action === "SHOW_DEVICES_LIST") router.showView(new HistoryEntry("SHOW_DEVICES_LIST", false, { refresh: true, now: true }));
+    else if (action === "SHOW_DEVICES_LIST")
+      router.showView(new HistoryEntry("SHOW_DEVICES_LIST", false, { refresh: true, now: true }));
     else if (action) router.showView(new HistoryEntry(action, true));
     actions.closeSidenav();
   },

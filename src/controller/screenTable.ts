@@ -21,7 +21,11 @@ interface ScreenRow {
 }
 
 /** Renders a screen into the container, unless a newer navigation has begun since `token`. */
-export function renderScreen(token: number, component: ComponentType<any>, props?: Record<string, unknown> | null): void {
+export function renderScreen(
+  token: number,
+  component: ComponentType<any>,
+  props?: Record<string, unknown> | null,
+): void {
   if (!isCurrentNavigation(token)) return;
   pageShell.insertComponentAt(viewContainer(), component, props ?? null);
 }
@@ -33,7 +37,11 @@ const fixed =
     renderScreen(token, pageParts().screens[name]);
 
 /** A lazy screen given its props; until a later build brings it, a placeholder names its code. */
-function loaded(code: string, load: () => Promise<ComponentType<any>>, props: (params: any) => Record<string, unknown> | null): ShowOperation {
+function loaded(
+  code: string,
+  load: () => Promise<ComponentType<any>>,
+  props: (params: any) => Record<string, unknown> | null,
+): ShowOperation {
   return (params, token) => {
     load().then(
       (component) => renderScreen(token, component, props(params)),
@@ -45,7 +53,8 @@ function loaded(code: string, load: () => Promise<ComponentType<any>>, props: (p
 /** A screen by its component's name; its loader is registered with the page's parts (src/pageParts.ts), so the controller imports no screen. */
 const named = (name: string) => () => loadComponent(name);
 
-const asProps = (params: unknown) => (params && typeof params === "object" ? (params as Record<string, unknown>) : null);
+const asProps = (params: unknown) =>
+  params && typeof params === "object" ? (params as Record<string, unknown>) : null;
 const screen = (code: string, load: () => Promise<ComponentType<any>>) => loaded(code, load, asProps);
 
 function stoveById(id: unknown): Device | null {
@@ -91,7 +100,8 @@ const showDevicesList: ShowOperation = (params, token) => {
           renderScreen(token, await emptyList().catch(placeholder), { code: "SHOW_DEVICES_LIST" });
           return;
         }
-        for (const device of devices) device.getSignals()?.inactivity?.add(errorRouting.onDeviceInactivity, errorRouting);
+        for (const device of devices)
+          device.getSignals()?.inactivity?.add(errorRouting.onDeviceInactivity, errorRouting);
         const populated = await populatedList().catch(placeholder);
         renderScreen(token, populated, { devices, deviceId: options.deviceId, code: "SHOW_DEVICES_LIST" });
       },
@@ -137,8 +147,18 @@ const error = true as const;
 /** Every screen code: the one place a screen is reached from. */
 export const screenTable = {
   GENERIC_ERROR_MESSAGE: { show: "showGenericErrorMessage", run: fixed("GenericErrorMessageView"), open, error },
-  INACTIVITY_ERROR_MESSAGE: { show: "showInactivityErrorMessage", run: fixed("InactivityErrorMessageView"), open, error },
-  BLE_DEVICE_UNAVAILABLE_ERROR_MESSAGE: { show: "showBleDeviceUnavailableErrorMessage", run: fixed("BleDeviceUnavailableErrorMessageView"), open, error },
+  INACTIVITY_ERROR_MESSAGE: {
+    show: "showInactivityErrorMessage",
+    run: fixed("InactivityErrorMessageView"),
+    open,
+    error,
+  },
+  BLE_DEVICE_UNAVAILABLE_ERROR_MESSAGE: {
+    show: "showBleDeviceUnavailableErrorMessage",
+    run: fixed("BleDeviceUnavailableErrorMessageView"),
+    open,
+    error,
+  },
   SHOW_SUBSCRIBE_FORM: {
     show: "showSubscribeForm",
     run: screen("SHOW_SUBSCRIBE_FORM", named("UserSubscribeFormView")),
@@ -146,10 +166,7 @@ export const screenTable = {
   },
   SHOW_SUBSCRIBE_AND_INSERT_FORM: {
     show: "showSubscribeAndInsertForm",
-    run: screen(
-      "SHOW_SUBSCRIBE_AND_INSERT_FORM",
-      named("SubscribeUserAndInsertDeviceFormView"),
-    ),
+    run: screen("SHOW_SUBSCRIBE_AND_INSERT_FORM", named("SubscribeUserAndInsertDeviceFormView")),
     open,
   },
   SHOW_ACTIVATE_FORM: {
@@ -166,11 +183,7 @@ export const screenTable = {
   },
   SHOW_RANDOM_PASSWORD_FORM: {
     show: "showRandomPasswordForm",
-    run: loaded(
-      "SHOW_RANDOM_PASSWORD_FORM",
-      named("UserRandomPasswordView"),
-      (email) => ({ email }),
-    ),
+    run: loaded("SHOW_RANDOM_PASSWORD_FORM", named("UserRandomPasswordView"), (email) => ({ email })),
     open,
   },
   DEFAULT_VIEW: { show: "showDefaultView", run: fixed("DefaultView") },
@@ -194,10 +207,7 @@ export const screenTable = {
   },
   DEVICE_REGISTRATION_CONNECTION: {
     show: "showDeviceRegistrationConnection",
-    run: screen(
-      "DEVICE_REGISTRATION_CONNECTION",
-      named("DeviceRegistrationConnectionView"),
-    ),
+    run: screen("DEVICE_REGISTRATION_CONNECTION", named("DeviceRegistrationConnectionView")),
     open,
   },
   DEVICE_REGISTRATION_INFO: {
@@ -253,10 +263,14 @@ type Rows = typeof screenTable;
 const rows = Object.entries(screenTable) as Array<[ScreenCode, ScreenRow]>;
 
 /** Screen code → the name of the controller operation that shows it. */
-export const views = Object.fromEntries(rows.map(([code, row]) => [code, row.show])) as { readonly [C in ScreenCode]: Rows[C]["show"] };
+export const views = Object.fromEntries(rows.map(([code, row]) => [code, row.show])) as {
+  readonly [C in ScreenCode]: Rows[C]["show"];
+};
 
 /** The show operations by name; the router runs them through here, so a test rig may stand one in. */
-export const showOperations: Record<string, ShowOperation> = Object.fromEntries(rows.map(([, row]) => [row.show, row.run]));
+export const showOperations: Record<string, ShowOperation> = Object.fromEntries(
+  rows.map(([, row]) => [row.show, row.run]),
+);
 
 export function screenRow(code: string): ScreenRow | undefined {
   return Object.hasOwn(screenTable, code) ? (screenTable as Record<string, ScreenRow>)[code] : undefined;

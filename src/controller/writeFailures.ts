@@ -23,7 +23,11 @@ const label = (key: string) => String(language.getLabel(key));
  * says so, while it is still shown, and reads the stove again: its registers
  * still hold the values the user chose, not the stove's.
  */
-export function watchWrite<T>(device: Device, write: () => Promise<T>, failure: LateFailure = SETTINGS_NOT_SAVED): Promise<T> {
+export function watchWrite<T>(
+  device: Device,
+  write: () => Promise<T>,
+  failure: LateFailure = SETTINGS_NOT_SAVED,
+): Promise<T> {
   const navigation = state.navigation;
   const report = () => {
     if (!isCurrentNavigation(navigation)) return;

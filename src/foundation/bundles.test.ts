@@ -11,8 +11,22 @@ import { bundleLeaves } from "../../scripts/lang/shape.ts";
 const langDir = join(import.meta.dirname, "../../public/lang");
 const codes = ["bs", "cs", "da", "de", "en", "es", "fr", "hr", "it", "nl", "pl", "pt", "ro", "ru", "sr", "uk"];
 const locales = [
-  "bs_BS", "cs_CZ", "da_DK", "de_DE", "en_US", "es_ES", "fr_FR", "hr_HR",
-  "it_IT", "nl_NL", "pl_PL", "pt_PT", "ro_RO", "ru_RU", "rs_SR", "uk_UA",
+  "bs_BS",
+  "cs_CZ",
+  "da_DK",
+  "de_DE",
+  "en_US",
+  "es_ES",
+  "fr_FR",
+  "hr_HR",
+  "it_IT",
+  "nl_NL",
+  "pl_PL",
+  "pt_PT",
+  "ro_RO",
+  "ru_RU",
+  "rs_SR",
+  "uk_UA",
 ];
 
 type Json = string | number | boolean | null | Json[] | { [k: string]: Json };
@@ -159,7 +173,10 @@ describe("language bundles", () => {
       const byPath = italianByPath();
       for (const leaf of leavesOfBundle()) {
         const ref = byPath.get(leaf.path);
-        if (Array.isArray(ref) !== Array.isArray(leaf.value) || (Array.isArray(ref) && ref.length !== (leaf.value as Json[]).length)) {
+        if (
+          Array.isArray(ref) !== Array.isArray(leaf.value) ||
+          (Array.isArray(ref) && ref.length !== (leaf.value as Json[]).length)
+        ) {
           problems.push(`${code}: ${leaf.path} is not an array of ${Array.isArray(ref) ? ref.length : 0}`);
           continue;
         }
@@ -186,7 +203,8 @@ describe("language bundles", () => {
         mine.forEach((t, i) => {
           const want = typeof theirs[i]?.text === "string" ? placeholders(theirs[i]!.text as string) : [];
           const got = typeof t.text === "string" ? placeholders(t.text) : [];
-          if (got.join() !== want.join()) problems.push(`${code}: ${t.path} has ${got.join() || "none"}, Italian ${want.join() || "none"}`);
+          if (got.join() !== want.join())
+            problems.push(`${code}: ${t.path} has ${got.join() || "none"}, Italian ${want.join() || "none"}`);
         });
       }
       expect(problems).toEqual([]);
@@ -219,7 +237,10 @@ describe("language bundles", () => {
       const byPath = italianByPath();
       const problems = leavesOfBundle()
         .filter((l) => links(l.value).join() !== links(byPath.get(l.path)).join())
-        .map((l) => `${code}: ${l.path} links ${links(l.value).join() || "none"}, Italian ${links(byPath.get(l.path)).join()}`);
+        .map(
+          (l) =>
+            `${code}: ${l.path} links ${links(l.value).join() || "none"}, Italian ${links(byPath.get(l.path)).join()}`,
+        );
       expect(problems).toEqual([]);
     });
 
@@ -234,7 +255,11 @@ describe("form-validation messages", () => {
   const italianLeaves = () => leavesOf(load("validation/it_IT.json"));
 
   it("the Italian file has the validators and cases the forms use", () => {
-    expect(italianLeaves().map((l) => l.path).sort()).toEqual(
+    expect(
+      italianLeaves()
+        .map((l) => l.path)
+        .sort(),
+    ).toEqual(
       [
         "cleanMacAddress.default",
         "digits.default",
@@ -255,7 +280,16 @@ describe("form-validation messages", () => {
     const leavesOfFile = () => leavesOf(load(`validation/${locale}.json`));
 
     it("has the validators and cases of it_IT", () => {
-      expect(leavesOfFile().map((l) => l.path).sort(), locale).toEqual(italianLeaves().map((l) => l.path).sort());
+      expect(
+        leavesOfFile()
+          .map((l) => l.path)
+          .sort(),
+        locale,
+      ).toEqual(
+        italianLeaves()
+          .map((l) => l.path)
+          .sort(),
+      );
     });
 
     it("keeps each %s of it_IT and has no empty or marked-up message", () => {
@@ -268,7 +302,8 @@ describe("form-validation messages", () => {
           continue;
         }
         const count = (s: string) => s.split("%s").length - 1;
-        if (typeof ref === "string" && count(l.value) !== count(ref)) problems.push(`${locale}: ${l.path} has ${count(l.value)} %s`);
+        if (typeof ref === "string" && count(l.value) !== count(ref))
+          problems.push(`${locale}: ${l.path} has ${count(l.value)} %s`);
         if (/[<>]/.test(l.value)) problems.push(`${locale}: ${l.path} holds markup`);
       }
       expect(problems).toEqual([]);

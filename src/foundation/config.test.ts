@@ -33,11 +33,21 @@ test("extend merges top-level members, the last wins whole, and drops what has n
 });
 
 test("the unit tests run with the product's time limits", () => {
-  expect(config.timeLimits).toEqual({ cloudRequest: 30_000, jobPoll: 30_000, bluetoothExchange: 15_000, bluetoothCall: 30_000, wifiJoin: 10_000 });
+  expect(config.timeLimits).toEqual({
+    cloudRequest: 30_000,
+    jobPoll: 30_000,
+    bluetoothExchange: 15_000,
+    bluetoothCall: 30_000,
+    wifiJoin: 10_000,
+  });
 });
 
 test.each([
-  ["0.2", "demo", { cloudRequest: 6_000, jobPoll: 6_000, bluetoothExchange: 3_000, bluetoothCall: 6_000, wifiJoin: 2_000 }],
+  [
+    "0.2",
+    "demo",
+    { cloudRequest: 6_000, jobPoll: 6_000, bluetoothExchange: 3_000, bluetoothCall: 6_000, wifiJoin: 2_000 },
+  ],
   ["0.2", "production", REAL_TIME_LIMITS],
   ["0.2", "test", REAL_TIME_LIMITS],
   [undefined, "demo", REAL_TIME_LIMITS],

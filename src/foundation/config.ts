@@ -72,7 +72,11 @@ export interface Config {
   readonly currentBrand: BrandConfig;
   /** Selectable languages, code to own name, in display order. */
   readonly languages: Readonly<Record<string, string>>;
-  readonly checkInternetConnection: { readonly dataInterval: number; readonly ssidInterval: number; readonly endpoint: string };
+  readonly checkInternetConnection: {
+    readonly dataInterval: number;
+    readonly ssidInterval: number;
+    readonly endpoint: string;
+  };
   readonly defaultBufferId: number;
   readonly refreshDeviceInterval: number;
   readonly serviceUUID: string;
@@ -80,7 +84,11 @@ export interface Config {
   readonly bleMessageChunkSize: number;
   readonly saveRegisterUpdateInterval: number;
   readonly splashScreen: Readonly<Record<string, string>>;
-  readonly statusBar: { readonly StatusBarBackgroundColor: string; readonly StatusBarOverlaysWebView: boolean; readonly StatusBarStyle: string };
+  readonly statusBar: {
+    readonly StatusBarBackgroundColor: string;
+    readonly StatusBarOverlaysWebView: boolean;
+    readonly StatusBarStyle: string;
+  };
   /** Bounds (ms) that keep every request, poll and exchange from hanging. */
   readonly timeLimits: TimeLimits;
 }
@@ -99,7 +107,13 @@ export interface TimeLimits {
 }
 
 /** The product's bounds. */
-export const REAL_TIME_LIMITS: TimeLimits = { cloudRequest: 30_000, jobPoll: 30_000, bluetoothExchange: 15_000, bluetoothCall: 30_000, wifiJoin: 10_000 };
+export const REAL_TIME_LIMITS: TimeLimits = {
+  cloudRequest: 30_000,
+  jobPoll: 30_000,
+  bluetoothExchange: 15_000,
+  bluetoothCall: 30_000,
+  wifiJoin: 10_000,
+};
 
 /**
  * Every bound times the build setting ORVI_TIME_SCALE, so that a test build meets its
@@ -108,7 +122,8 @@ export const REAL_TIME_LIMITS: TimeLimits = { cloudRequest: 30_000, jobPoll: 30_
 export function scaleTimeLimits(limits: TimeLimits, setting: string | undefined, mode: string | undefined): TimeLimits {
   if (mode === "production" || mode === "test" || (setting ?? "").trim() === "") return limits;
   const factor = Number(setting);
-  if (!Number.isFinite(factor) || factor <= 0) throw new Error(`ORVI_TIME_SCALE must be a positive number: "${setting}"`);
+  if (!Number.isFinite(factor) || factor <= 0)
+    throw new Error(`ORVI_TIME_SCALE must be a positive number: "${setting}"`);
   const scaled = Object.entries(limits).map(([name, ms]) => [name, Math.max(1, Math.round(ms * factor))]);
   return Object.fromEntries(scaled) as unknown as TimeLimits;
 }

@@ -24,6 +24,7 @@ export type ErrorCode = string;
 export function toErrorCode(error: unknown): ErrorCode {
   if (typeof error === "string" && error !== "") return error;
   if (typeof error === "number" && Number.isFinite(error)) return String(error);
-  if (error instanceof Error && typeof (error as unknown as { code?: unknown }).code === "string") return (error as unknown as { code: string }).code;
+  if (error instanceof Error && typeof (error as unknown as { code?: unknown }).code === "string")
+    return (error as unknown as { code: string }).code;
   return NO_ANSWER;
 }

@@ -6,7 +6,13 @@ const IT = {
   global: { cancel: "Annulla", save: "Salva" },
   chronos: { program: { days: { days_2: "Da {0} a {1}" } } },
   weekdaysbynum: ["Lunedì", "Martedì", "Mercoledì", "Giovedì", "Venerdì", "Sabato", "Domenica"],
-  device: { remove: { prompt: { text: 'Rimuovere <b>{device}</b>?<script>alert(1)</script><a href="javascript:x()" onclick="x()">no</a>' } } },
+  device: {
+    remove: {
+      prompt: {
+        text: 'Rimuovere <b>{device}</b>?<script>alert(1)</script><a href="javascript:x()" onclick="x()">no</a>',
+      },
+    },
+  },
   dup: "{value} e {value} in {seconds}",
 };
 // Labels that the cloud adds at run time.
@@ -154,7 +160,8 @@ describe("labels", () => {
     language.loadLanguageBundle("it");
     await settled();
     const section = document.createElement("section");
-    section.innerHTML = '<span data-js-translate="global.save"></span><i data-js-translate="device.registers.temp_air_get.short"></i>';
+    section.innerHTML =
+      '<span data-js-translate="global.save"></span><i data-js-translate="device.registers.temp_air_get.short"></i>';
     language.injectNodeLanguage([section]);
     expect(section.querySelector("span")!.textContent).toBe("Salva");
     const tile = section.querySelector("i")!;

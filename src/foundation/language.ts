@@ -37,7 +37,8 @@ let bundle: LanguageBundle = {};
 // Only the latest of overlapping loads may install its bundle.
 let loadSequence = 0;
 
-const isSelectable = (code: unknown): code is string => typeof code === "string" && Object.hasOwn(config.languages, code);
+const isSelectable = (code: unknown): code is string =>
+  typeof code === "string" && Object.hasOwn(config.languages, code);
 
 async function chooseLanguage(code: unknown): Promise<string> {
   let chosen = config.defaultLanguage;
@@ -64,7 +65,8 @@ function dispatchLoaded(): void {
 function walk(key: string): { found: boolean; value: unknown } {
   let node: unknown = bundle;
   for (const token of key.split(".")) {
-    if (node === null || typeof node !== "object" || !Object.hasOwn(node, token)) return { found: false, value: undefined };
+    if (node === null || typeof node !== "object" || !Object.hasOwn(node, token))
+      return { found: false, value: undefined };
     node = (node as Record<string, unknown>)[token];
   }
   return { found: true, value: node };
@@ -102,7 +104,8 @@ function firstElement(element: unknown): Element | null {
 
 async function loadBundleFile(code: string): Promise<LanguageBundle> {
   const loaded = await loadJSON<LanguageBundle>(`lang/${code}.json`, true);
-  if (loaded === null || typeof loaded !== "object" || Array.isArray(loaded)) throw new Error(`lang/${code}.json is not a bundle`);
+  if (loaded === null || typeof loaded !== "object" || Array.isArray(loaded))
+    throw new Error(`lang/${code}.json is not a bundle`);
   return loaded;
 }
 

@@ -22,7 +22,8 @@ const FADING = "is-fading";
 /** The target's overlay that still blocks; one fading out no longer counts. */
 function overlayOf(element: Element): HTMLDialogElement | null {
   for (const child of Array.from(element.children)) {
-    if (child.classList.contains("modal-loader-backdrop") && !child.classList.contains(FADING)) return child as HTMLDialogElement;
+    if (child.classList.contains("modal-loader-backdrop") && !child.classList.contains(FADING))
+      return child as HTMLDialogElement;
   }
   return null;
 }
@@ -38,7 +39,8 @@ export function showLoader(target?: Target): void {
   // A modal dialog in the top layer, so the loader also covers a dialog that is open.
   const overlay = document.createElement("dialog");
   overlay.className = "modal-loader-backdrop";
-  overlay.innerHTML = '<div class="animation"><div class="spinner"><div class="double-bounce1"></div><div class="double-bounce2"></div></div></div>';
+  overlay.innerHTML =
+    '<div class="animation"><div class="spinner"><div class="double-bounce1"></div><div class="double-bounce2"></div></div></div>';
   overlay.addEventListener("cancel", block);
   element.appendChild(overlay);
   // Opening a modal dialog moves focus into it, which may scroll the page: keep the page where it was.

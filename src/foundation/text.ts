@@ -1,4 +1,5 @@
-const DEFAULT_TRIM = " \t\n\r\v\f\u00a0\u0000\u1680\u2000\u2001\u2002\u2003\u2004\u2005\u2006\u2007\u2008\u2009\u200a\u2028\u2029\u202f\u205f\u3000\ufeff\u0085";
+const DEFAULT_TRIM =
+  " \t\n\r\v\f\u00a0\u0000\u1680\u2000\u2001\u2002\u2003\u2004\u2005\u2006\u2007\u2008\u2009\u200a\u2028\u2029\u202f\u205f\u3000\ufeff\u0085";
 
 function charset(list?: string | null): Set<string> {
   return new Set(list ? [...String(list)] : [...DEFAULT_TRIM]);
@@ -26,9 +27,7 @@ export function trim(text: unknown, list?: string | null): string {
 
 export function joinUrlTokens(...args: unknown[]): string {
   const tokens = (typeof args[0] === "string" ? args : (args[0] as unknown[])).map(String);
-  return tokens
-    .map((token, i) => (i < tokens.length - 1 ? trim(token, "/") : ltrim(token, "/")))
-    .join("/");
+  return tokens.map((token, i) => (i < tokens.length - 1 ? trim(token, "/") : ltrim(token, "/"))).join("/");
 }
 
 /** Two-digit date and time parts: 5 gives "05", 12 stays 12. */

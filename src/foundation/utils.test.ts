@@ -204,7 +204,8 @@ describe("loader overlay", () => {
 
 describe("link guards", () => {
   test("a link targeting # never navigates; a disabled link stops later document handlers", () => {
-    document.body.innerHTML = '<a id="hash" target="#" href="https://x">x</a><div class="sidenav"><a id="off" class="disabled" href="https://y">y</a></div>';
+    document.body.innerHTML =
+      '<a id="hash" target="#" href="https://x">x</a><div class="sidenav"><a id="off" class="disabled" href="https://y">y</a></div>';
     const later = vi.fn();
     document.addEventListener("click", later);
     const hash = new MouseEvent("click", { bubbles: true, cancelable: true });

@@ -41,8 +41,16 @@ describe("the schedule of the well-equipped stove", () => {
     ]);
     expect(first!.getRegisters().map((register) => register.getGroup())).toEqual(["chrono_p1_temp"]);
     expect(second!.getRegisters().map((register) => register.getGroup())).toEqual(["chrono_p2_temp"]);
-    expect([first!.getStartLabel(), first!.getUntilLabel(), second!.getUntilLabel()]).toEqual(["06:00", "09:00", "--:--"]);
-    expect([first!.getEnabled(), first!.showMainEnableControl(), second!.showTimerEnableControl("until")]).toEqual([true, true, true]);
+    expect([first!.getStartLabel(), first!.getUntilLabel(), second!.getUntilLabel()]).toEqual([
+      "06:00",
+      "09:00",
+      "--:--",
+    ]);
+    expect([first!.getEnabled(), first!.showMainEnableControl(), second!.showTimerEnableControl("until")]).toEqual([
+      true,
+      true,
+      true,
+    ]);
     expect(second!.isTimerControlEnabled("until")).toBe(false);
   });
 
@@ -69,13 +77,27 @@ describe("the schedule of the well-equipped stove", () => {
     expect(device.writes[0]!.Masks.slice(0, 7)).toEqual([1, 2, 4, 8, 16, 32, 64]);
     const held = (group: string) => device.held(group).getSETValue();
     expect(WEEK.map((day) => held(`chrono_p1_day_${day}`))).toEqual([0, 0, 0, 0, 0, 1, 0]);
-    expect([held("chrono_p1_temp"), held("chrono_p1_enable"), held("chrono_p1_start"), held("chrono_p1_stop")]).toEqual([21.5, 0, 45, 144]);
+    expect([held("chrono_p1_temp"), held("chrono_p1_enable"), held("chrono_p1_start"), held("chrono_p1_stop")]).toEqual(
+      [21.5, 0, 45, 144],
+    );
   });
 
   test.each([
-    ["general off", (c: ReturnType<typeof schedule>) => c.setGeneralEnabled(false), { general: 0, week: 0, p1: 1, p2: 1 }],
-    ["weekdays on", (c: ReturnType<typeof schedule>) => c.setWeekdaysEnabled(true), { general: 1, week: 1, p1: 1, p2: 1 }],
-    ["all programs off", (c: ReturnType<typeof schedule>) => c.setProgramsGlobalEnabled(false), { general: 1, week: 0, p1: 0, p2: 0 }],
+    [
+      "general off",
+      (c: ReturnType<typeof schedule>) => c.setGeneralEnabled(false),
+      { general: 0, week: 0, p1: 1, p2: 1 },
+    ],
+    [
+      "weekdays on",
+      (c: ReturnType<typeof schedule>) => c.setWeekdaysEnabled(true),
+      { general: 1, week: 1, p1: 1, p2: 1 },
+    ],
+    [
+      "all programs off",
+      (c: ReturnType<typeof schedule>) => c.setProgramsGlobalEnabled(false),
+      { general: 1, week: 0, p1: 0, p2: 0 },
+    ],
   ])("%s: one write of both switches and every program's enable", async (_name, act, expected) => {
     await act(schedule(device));
     expect(device.writes.map((payload) => payload.Items)).toEqual([[60, 60, 61, 70]]);
@@ -103,7 +125,9 @@ const time = (group: string, offset: number, raw: number) => pair(group, offset,
 
 describe("building a schedule from group names", () => {
   test("programs 1 and 3 only: three slots, the second empty; the write carries both enables", () => {
-    const chronos = schedule(deviceOf([...pair("chrono_p1_enable", 1, { raw: 1 }), ...pair("chrono_p3_enable", 2, { raw: 0 })]));
+    const chronos = schedule(
+      deviceOf([...pair("chrono_p1_enable", 1, { raw: 1 }), ...pair("chrono_p3_enable", 2, { raw: 0 })]),
+    );
     expect(chronos.getPrograms().map((program) => program !== null)).toEqual([true, false, true]);
     expect(chronos.getProgramAt(1)).toBeNull();
     expect(chronos._getUpdateRegisters().getItems()).toEqual([1, 2]);
@@ -141,24 +165,30 @@ describe("building a schedule from group names", () => {
   test("no registers map: an empty schedule that still hands its empty set to the Device", async () => {
     const device = deviceOf([]);
     const chronos = buildChronos(device, null);
-    expect([chronos.hasPrograms(), chronos.hasGeneralEnable(), chronos.hasWeekdaysEnable(), chronos.hasProgramsGlobalEnable()]).toEqual([
-      false,
-      false,
-      false,
-      false,
-    ]);
+    expect([
+      chronos.hasPrograms(),
+      chronos.hasGeneralEnable(),
+      chronos.hasWeekdaysEnable(),
+      chronos.hasProgramsGlobalEnable(),
+    ]).toEqual([false, false, false, false]);
     await chronos.update();
     expect(device.writes).toEqual([{ Items: [], Masks: [], Values: [], Endianess: [], BitData: [] }]);
   });
 });
 
 describe("switches", () => {
-  const generalGetOnly: FixtureMapEntry[] = [{ key: "chrono_general_enable_get", group: "chrono_general_enable", type: "GET", offset: 1, raw: 1 }];
+  const generalGetOnly: FixtureMapEntry[] = [
+    { key: "chrono_general_enable_get", group: "chrono_general_enable", type: "GET", offset: 1, raw: 1 },
+  ];
 
   test("a general enable without SET part is no switch, yet setting it still writes", async () => {
     const device = deviceOf([...generalGetOnly, ...pair("chrono_p1_enable", 2, { raw: 1 })]);
     const chronos = schedule(device);
-    expect([chronos.hasGeneralEnable(), chronos.isGeneralEnabled(), chronos.hasProgramsGlobalEnable()]).toEqual([false, false, true]);
+    expect([chronos.hasGeneralEnable(), chronos.isGeneralEnabled(), chronos.hasProgramsGlobalEnable()]).toEqual([
+      false,
+      false,
+      true,
+    ]);
     await chronos.setGeneralEnabled(false);
     expect(device.lastWrite()).toEqual([
       [1, 1],
@@ -192,9 +222,21 @@ describe("switches", () => {
   });
 
   test.each([
-    ["the general enable", (chronos: ReturnType<typeof schedule>) => chronos.setGeneralEnabled(true), "chrono_general_enable"],
-    ["the weekdays enable", (chronos: ReturnType<typeof schedule>) => chronos.setWeekdaysEnabled(true), "chrono_week_enable"],
-    ["a program's enable", (chronos: ReturnType<typeof schedule>) => chronos.setProgramsGlobalEnabled(true), "chrono_p1_enable"],
+    [
+      "the general enable",
+      (chronos: ReturnType<typeof schedule>) => chronos.setGeneralEnabled(true),
+      "chrono_general_enable",
+    ],
+    [
+      "the weekdays enable",
+      (chronos: ReturnType<typeof schedule>) => chronos.setWeekdaysEnabled(true),
+      "chrono_week_enable",
+    ],
+    [
+      "a program's enable",
+      (chronos: ReturnType<typeof schedule>) => chronos.setProgramsGlobalEnabled(true),
+      "chrono_p1_enable",
+    ],
   ])("%s with an unreadable inverse formula rejects with register_unavailable, sending nothing", async (_name, act, group) => {
     vi.spyOn(console, "error").mockImplementation(() => {});
     const device = deviceOf(pair(group, 1, { raw: 0, inverse: "#*(" }));

@@ -141,7 +141,11 @@ export class Chronos {
   }
 
   _getUpdateRegisters(): RegisterData {
-    return registerDataOf([this.generalEnable, this.weekdaysEnable, ...this._programs().map((program) => program.getEnableRegister())]);
+    return registerDataOf([
+      this.generalEnable,
+      this.weekdaysEnable,
+      ...this._programs().map((program) => program.getEnableRegister()),
+    ]);
   }
 
   protected _programs(): ChronosProgram[] {

@@ -35,7 +35,18 @@ describe("chrono time encoding", () => {
     expect(getTimeFromLabel(text)).toBe(value);
   });
 
-  test.each(["", "7:30", "12:34", "24:00", "07:60", "07:30:00", " 07:30", "--", null, 45])("%j is refused, not taken as 00:00", (text) => {
+  test.each([
+    "",
+    "7:30",
+    "12:34",
+    "24:00",
+    "07:60",
+    "07:30:00",
+    " 07:30",
+    "--",
+    null,
+    45,
+  ])("%j is refused, not taken as 00:00", (text) => {
     expect(() => getTimeFromLabel(text)).toThrow(ChronoTimeError);
   });
 });
@@ -78,10 +89,20 @@ describe("days label", () => {
   });
 
   test("the list ends at the last day the stove has; missing days count as not set", () => {
-    const weekdays = program(deviceOf(days("mon tue wed thu fri").slice(0, 5).map((raw, slot) => pairDay(slot, raw))));
+    const weekdays = program(
+      deviceOf(
+        days("mon tue wed thu fri")
+          .slice(0, 5)
+          .map((raw, slot) => pairDay(slot, raw)),
+      ),
+    );
     expect(weekdays.getDays()).toHaveLength(5);
     expect(weekdays.getDaysLabel()).toBe("From Monday to Friday");
-    expect(program(deviceOf([pairDay(2, 1)])).getDays().map((day) => day !== null)).toEqual([false, false, true]);
+    expect(
+      program(deviceOf([pairDay(2, 1)]))
+        .getDays()
+        .map((day) => day !== null),
+    ).toEqual([false, false, true]);
   });
 
   test("setDaysActive passes over missing days, and the write carries only the days there are", async () => {
@@ -98,7 +119,13 @@ describe("days label", () => {
 });
 
 function pairDay(slot: number, raw: number): FixtureMapEntry {
-  return { key: `chrono_p1_day_${WEEK[slot]}`, group: `chrono_p1_day_${WEEK[slot]}`, type: "SET", offset: slot + 1, raw };
+  return {
+    key: `chrono_p1_day_${WEEK[slot]}`,
+    group: `chrono_p1_day_${WEEK[slot]}`,
+    type: "SET",
+    offset: slot + 1,
+    raw,
+  };
 }
 
 const times = (start: number, stop: number, extra: FixtureMapEntry[] = []) =>
@@ -134,7 +161,12 @@ describe("hours without an enable register", () => {
 
   test("a program without time registers has no valid hours", () => {
     const p = program(deviceOf(pair("chrono_p1_enable", 1)));
-    expect([p.hasValidHours(), p.getHoursLabel(), p.getStartLabel(), p.showTimerEnableControl("start")]).toEqual([false, false, "--:--", false]);
+    expect([p.hasValidHours(), p.getHoursLabel(), p.getStartLabel(), p.showTimerEnableControl("start")]).toEqual([
+      false,
+      false,
+      "--:--",
+      false,
+    ]);
   });
 });
 
@@ -146,17 +178,31 @@ describe("enable register", () => {
   });
 
   test("one without SET part: not enabled, no switch, setEnabled changes nothing", () => {
-    const p = program(times(36, 54, [{ key: "chrono_p1_enable_get", group: "chrono_p1_enable", type: "GET", offset: 3, raw: 1 }]));
+    const p = program(
+      times(36, 54, [{ key: "chrono_p1_enable_get", group: "chrono_p1_enable", type: "GET", offset: 3, raw: 1 }]),
+    );
     p.setEnabled(false);
-    expect([p.allowsEnableSetting(), p.getEnabled(), p.showMainEnableControl(), p.getStartLabel()]).toEqual([true, false, false, "06:00"]);
+    expect([p.allowsEnableSetting(), p.getEnabled(), p.showMainEnableControl(), p.getStartLabel()]).toEqual([
+      true,
+      false,
+      false,
+      "06:00",
+    ]);
   });
 });
 
 test("time switches are shown only for a maximum of exactly 144", () => {
   const p = program(
-    deviceOf([...pair("chrono_p1_start", 1, { min: 0, max: 143, raw: 10 }), ...pair("chrono_p1_stop", 2, { min: 0, max: 144, raw: 144 })]),
+    deviceOf([
+      ...pair("chrono_p1_start", 1, { min: 0, max: 143, raw: 10 }),
+      ...pair("chrono_p1_stop", 2, { min: 0, max: 144, raw: 144 }),
+    ]),
   );
-  expect([p.showTimerEnableControl("start"), p.showTimerEnableControl("until"), p.showTimerEnableControl("other")]).toEqual([false, true, false]);
+  expect([
+    p.showTimerEnableControl("start"),
+    p.showTimerEnableControl("until"),
+    p.showTimerEnableControl("other"),
+  ]).toEqual([false, true, false]);
   expect([p.isTimerControlEnabled("start"), p.isTimerControlEnabled("until")]).toEqual([true, false]);
 });
 
@@ -169,6 +215,11 @@ test("further registers are held in descending display order, equal orders as ad
     order,
   });
   const p = program(deviceOf([further("a", 1, 1), further("b", 2, 3), further("c", 3, 2), further("d", 4, 2)]));
-  expect(p.getRegisters().map((register) => register.getGroup())).toEqual(["chrono_p1_b", "chrono_p1_c", "chrono_p1_d", "chrono_p1_a"]);
+  expect(p.getRegisters().map((register) => register.getGroup())).toEqual([
+    "chrono_p1_b",
+    "chrono_p1_c",
+    "chrono_p1_d",
+    "chrono_p1_a",
+  ]);
   expect(p.getRegisterAt(9)).toBeNull();
 });

@@ -13,7 +13,10 @@ import type { RegistersMap } from "./registerTypes";
 const { server } = await useCloudSimulator();
 const log = () => server.cloud.log;
 const actions = () => log().map((entry) => entry.action);
-const bodies = (action: string) => log().filter((entry) => entry.action === action).map((entry) => JSON.parse(entry.body || "null"));
+const bodies = (action: string) =>
+  log()
+    .filter((entry) => entry.action === action)
+    .map((entry) => JSON.parse(entry.body || "null"));
 const statusRequests = () => actions().filter((action) => action === "deviceJobStatus").length;
 /** The overlay is shown until its hide starts its fade-out. */
 const loaderShown = () => {
@@ -82,7 +85,12 @@ describe("reading", () => {
   test("the first read loads the map, caches it and applies the job's values", async () => {
     const { device, phone, mapPath } = await stove();
     await expect(device.getInfo()).resolves.toBe(true);
-    expect(actions()).toEqual(["deviceGetRegistersMap", "deviceGetBufferReading", "deviceJobStatus", "deviceJobStatus"]);
+    expect(actions()).toEqual([
+      "deviceGetRegistersMap",
+      "deviceGetBufferReading",
+      "deviceJobStatus",
+      "deviceJobStatus",
+    ]);
     expect(log()[0]!.body).toBe('{"id_product":310,"id_device":5001,"last_update":null}');
     expect(log()[1]!.body).toBe('{"id_product":310,"id_device":5001,"BufferId":1}');
     expect(log()[2]!.affix).toBe(device.idRequest);
@@ -101,7 +109,9 @@ describe("reading", () => {
     const again = new first.Device(first.device.getData());
     log().length = 0;
     await again.getInfo();
-    expect(bodies("deviceGetRegistersMap")).toEqual([{ id_product: 310, id_device: 5001, last_update: "2025-01-10 09:00:00" }]);
+    expect(bodies("deviceGetRegistersMap")).toEqual([
+      { id_product: 310, id_device: 5001, last_update: "2025-01-10 09:00:00" },
+    ]);
     expect(again.getRegisterByKey("temp_set")!.getSETValue()).toBe(21);
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(phone.recorder.of("files", "moveTo")).toHaveLength(writes);
@@ -126,7 +136,10 @@ describe("reading", () => {
     expect([device.registersMap, device.isUpdating(), loaderShown()]).toEqual([null, false, false]);
   });
 
-  test.each(["waiting", "missing job answer"] as const)("a job answering %j is asked again 300 ms after each answer", async (waiting) => {
+  test.each([
+    "waiting",
+    "missing job answer",
+  ] as const)("a job answering %j is asked again 300 ms after each answer", async (waiting) => {
     const { device } = await readStove();
     server.cloud.switches.waitingPolls = 2;
     server.cloud.switches.waitingStatus = waiting;
@@ -220,7 +233,8 @@ describe("the refresh loop", () => {
     const counts = counted(device);
     fakeTimers();
     device.initAutorefresh(3000);
-    const fail = () => server.cloud.switches.addFault({ action: "deviceGetBufferReading", kind: "refused", error: "1300", once: true });
+    const fail = () =>
+      server.cloud.switches.addFault({ action: "deviceGetBufferReading", kind: "refused", error: "1300", once: true });
     for (const outcome of ["fail", "fail", "fail", "ok", "fail", "fail", "fail", "fail", "fail"]) {
       if (outcome === "fail") fail();
       await tick(counts);
@@ -256,7 +270,8 @@ describe("the refresh loop", () => {
     for (let answered = 1; answered <= 12; answered++) {
       await until(() => pauses() === answered);
       await vi.advanceTimersByTimeAsync(300);
-      if (answered === 10) expect([readings(), device.refreshing, device._loop.timer !== undefined]).toEqual([1, 1, true]);
+      if (answered === 10)
+        expect([readings(), device.refreshing, device._loop.timer !== undefined]).toEqual([1, 1, true]);
     }
     await reading;
     server.cloud.switches.waitingPolls = 0;
@@ -299,7 +314,14 @@ describe("writing", () => {
     const { Items, Masks, Values } = TEMP_SET;
     const bare = { Items, Masks, Values };
     await device.update(bare as typeof TEMP_SET);
-    expect(bodies("deviceRequestWriting")[0]).toEqual({ id_product: 310, id_device: 5001, Protocol: "TVKPmaster", BitData: 8, Endianess: "L", ...bare });
+    expect(bodies("deviceRequestWriting")[0]).toEqual({
+      id_product: 310,
+      id_device: 5001,
+      Protocol: "TVKPmaster",
+      BitData: 8,
+      Endianess: "L",
+      ...bare,
+    });
   });
 
   test("with the loop on, the write hides the loader and re-arms the loop in its own mode", async () => {
@@ -337,7 +359,10 @@ describe("writing", () => {
     { ending: "on a stove the module has lost", fault: { kind: "inactive" }, told: ["inactivity_error"] },
     // The stove took the write: nothing failed.
     { ending: "completed without values", fault: { kind: "noData" }, told: [] },
-  ])("a write's job ending $ending, once the write was accepted, tells whoever asked $told", async ({ fault, told }) => {
+  ])("a write's job ending $ending, once the write was accepted, tells whoever asked $told", async ({
+    fault,
+    told,
+  }) => {
     const { device, entry } = await readStove();
     const { reportJobFailure } = await import("./device/jobFailureReports");
     server.cloud.switches.addJobFault({ ...fault, action: "deviceRequestWriting" });
@@ -356,7 +381,9 @@ describe("writing", () => {
     const { reportJobFailure } = await import("./device/jobFailureReports");
     server.cloud.switches.addJobFault({ kind: "terminated", action: "deviceRequestWriting" });
     const report = vi.fn();
-    await expect(reportJobFailure(device, report, () => Promise.reject("command_unavailable"))).rejects.toBe("command_unavailable");
+    await expect(reportJobFailure(device, report, () => Promise.reject("command_unavailable"))).rejects.toBe(
+      "command_unavailable",
+    );
     await expect(device.update(TEMP_SET)).resolves.toBe(true);
     await vi.waitFor(() => expect(server.cloud.jobs.list().every((job) => job.outcome !== null)).toBe(true));
     await io();
@@ -369,8 +396,20 @@ describe("the stove's state, selections and commands", () => {
     const { device } = await readStove();
     const groups = (registers: Array<{ getGroup(): string }>) => registers.map((register) => register.getGroup());
     // The alarms group is enabled only in the alarm state.
-    expect(groups(device.getDashboardRegisters())).toEqual(["status", "room_temperature", "temp_set", "power", "flue_temperature"]);
-    expect(device.getDashboardRegistersNames()).toEqual(["flue_temperature", "power", "room_temperature", "status", "temp_set"]);
+    expect(groups(device.getDashboardRegisters())).toEqual([
+      "status",
+      "room_temperature",
+      "temp_set",
+      "power",
+      "flue_temperature",
+    ]);
+    expect(device.getDashboardRegistersNames()).toEqual([
+      "flue_temperature",
+      "power",
+      "room_temperature",
+      "status",
+      "temp_set",
+    ]);
     expect(groups(device.getManagedRegisters())).toEqual([
       "temp_set",
       "power",
@@ -382,8 +421,17 @@ describe("the stove's state, selections and commands", () => {
       "c_quality_p12",
       "unit_measure",
     ]);
-    expect(groups(device.getManagedRegisters(["unit_measure", "fan_1"])).slice(0, 3)).toEqual(["unit_measure", "fan_1", "temp_set"]);
-    expect(groups(device.getReviewRegisters()).slice(0, 4)).toEqual(["status", "room_temperature", "temp_set", "power"]);
+    expect(groups(device.getManagedRegisters(["unit_measure", "fan_1"])).slice(0, 3)).toEqual([
+      "unit_measure",
+      "fan_1",
+      "temp_set",
+    ]);
+    expect(groups(device.getReviewRegisters()).slice(0, 4)).toEqual([
+      "status",
+      "room_temperature",
+      "temp_set",
+      "power",
+    ]);
     expect(device.hasManagedRegisters()).toBe(true);
   });
 
@@ -420,13 +468,17 @@ describe("the stove's state, selections and commands", () => {
     entry.stove.poke(13, 0);
     entry.stove.poke(15, 0b11);
     await device.getInfo();
-    expect([device.getPowerStatus(), device.hasAlarm(), device.getAlarmLabel(), device.getAlarmsResetEnabled()]).toEqual([
-      "undefined",
-      true,
-      "Pellet esaurito",
-      true,
+    expect([
+      device.getPowerStatus(),
+      device.hasAlarm(),
+      device.getAlarmLabel(),
+      device.getAlarmsResetEnabled(),
+    ]).toEqual(["undefined", true, "Pellet esaurito", true]);
+    expect(device.getWarnings().map((warning) => warning.label)).toEqual([
+      "worktime",
+      "voltage_current",
+      "voltage_restart",
     ]);
-    expect(device.getWarnings().map((warning) => warning.label)).toEqual(["worktime", "voltage_current", "voltage_restart"]);
     expect(device.getPelletStockStatus()).toBe("ris");
   });
 
@@ -453,7 +505,10 @@ describe("the stove's state, selections and commands", () => {
     await expect(device.updateClock()).resolves.toBe(true);
     vi.useRealTimers();
     expect(actions().filter((action) => action === "deviceRequestWriting")).toHaveLength(1);
-    expect(bodies("deviceRequestWriting")[0]).toMatchObject({ Items: [52, 53, 54, 55, 50, 51], Values: [0, 0x03, 0x03, 0x24, 0x07, 0x05] });
+    expect(bodies("deviceRequestWriting")[0]).toMatchObject({
+      Items: [52, 53, 54, 55, 50, 51],
+      Values: [0, 0x03, 0x03, 0x24, 0x07, 0x05],
+    });
     await vi.waitFor(() => expect(entry.stove.peek(55)).toBe(0x24));
     await device.getInfo();
     expect([device.getClockTimeLabel(), device.getClockDateLabel()]).toEqual(["07:05", "03/03/2024"]);
@@ -462,7 +517,11 @@ describe("the stove's state, selections and commands", () => {
   test("a clock write on a stove without one of its groups sends nothing and changes nothing", async () => {
     const { device, entry } = await stove();
     const map = entry.map;
-    entry.map = { ...map, last_update: "2025-02-01 00:00:00", registers: map.registers.filter((e) => e.reg_key_group !== "clock_minute") };
+    entry.map = {
+      ...map,
+      last_update: "2025-02-01 00:00:00",
+      registers: map.registers.filter((e) => e.reg_key_group !== "clock_minute"),
+    };
     await device.getInfo();
     log().length = 0;
     const hour = device.getRegisterByKey("clock_hour")!;
@@ -488,7 +547,10 @@ describe("the stove's state, selections and commands", () => {
     ]);
     const flue = device.getRegisterByKey("flue_temperature")!;
     expect([flue.getGETValue(), flue.getGETFormattedValue()]).toEqual([null, "Non disponibile"]);
-    expect([device.hasCombustibleType(), device.getCombustibleType()]).toEqual([true, String(device.getRegisterByKey("type_combustible")!.getGETValue())]);
+    expect([device.hasCombustibleType(), device.getCombustibleType()]).toEqual([
+      true,
+      String(device.getRegisterByKey("type_combustible")!.getGETValue()),
+    ]);
     expect(device.getRegisterByKey("room_temperature")!.getGETValue()).toBe(21.5);
     expect(device.registersMap!.size).toBe(new Set(map.registers.map((e) => e.reg_key_group)).size);
   });

@@ -71,7 +71,9 @@ describe("the refresh loop in Bluetooth mode", () => {
     stove.configure({ inactive: true });
     device.initAutorefresh(3000, true, true);
     await vi.advanceTimersByTimeAsync(0);
-    expect([counts.updated, device._loop.errors, device.getRegisterByKey("room_temperature")!.getGETValue()]).toEqual([1, 1, 21.5]);
+    expect([counts.updated, device._loop.errors, device.getRegisterByKey("room_temperature")!.getGETValue()]).toEqual([
+      1, 1, 21.5,
+    ]);
     device.stopAutorefresh();
   });
 
@@ -86,9 +88,12 @@ describe("the refresh loop in Bluetooth mode", () => {
     device.stopAutorefresh();
     answer({ mt: "A", pl: { Items: [10], Values: [50] } });
     await vi.advanceTimersByTimeAsync(0);
-    expect([counts.updated, device.refreshing, vi.getTimerCount(), device.getRegisterByKey("room_temperature")!.getGETValue()]).toEqual([
-      1, 0, 0, 25,
-    ]);
+    expect([
+      counts.updated,
+      device.refreshing,
+      vi.getTimerCount(),
+      device.getRegisterByKey("room_temperature")!.getGETValue(),
+    ]).toEqual([1, 0, 0, 25]);
   });
 });
 
@@ -146,12 +151,12 @@ describe("a write in Bluetooth mode", () => {
     await expect(device.update(TEMP_SET)).rejects.toBe("bluetooth_device_not_available");
     await vi.advanceTimersByTimeAsync(60_000);
     expect(commands().filter((command) => command === "GetBufferReading")).toHaveLength(reads);
-    expect([counts.inactivity, device.getRegisterByKey("temp_set")!.getGETValue(), vi.getTimerCount(), loaderShown()]).toEqual([
-      inactivity,
-      value,
-      0,
-      false,
-    ]);
+    expect([
+      counts.inactivity,
+      device.getRegisterByKey("temp_set")!.getGETValue(),
+      vi.getTimerCount(),
+      loaderShown(),
+    ]).toEqual([inactivity, value, 0, false]);
   });
 
   test("the stove left (the loop stopped) reads no more after a lost link", async () => {

@@ -39,21 +39,26 @@ describe("Device", () => {
   });
 
   test("keeps the record it was given and hands out shallow copies", () => {
-    const record: DeviceRecord = { id: 101, name: "Soggiorno", product_info: { purchase_date: "2024-10-14" }, unknown_key: 5 };
+    const record: DeviceRecord = {
+      id: 101,
+      name: "Soggiorno",
+      product_info: { purchase_date: "2024-10-14" },
+      unknown_key: 5,
+    };
     const device = new Device(record);
     const copy = device.getData();
     copy.name = "changed";
     expect(device.getName()).toBe("Soggiorno");
     expect(copy.product_info).toBe(record.product_info);
     expect(device.getData()).toEqual(record);
-    expect([device.idRequest, device.registersMap, device.updating, device.refreshing, device._loop.errors, device._loop.errorsMax]).toEqual([
-      null,
-      null,
-      false,
-      0,
-      0,
-      5,
-    ]);
+    expect([
+      device.idRequest,
+      device.registersMap,
+      device.updating,
+      device.refreshing,
+      device._loop.errors,
+      device._loop.errorsMax,
+    ]).toEqual([null, null, false, 0, 0, 5]);
   });
 
   test.each([
@@ -151,7 +156,13 @@ describe("Device", () => {
 
 describe("the registers map", () => {
   const RECORD = { id: 101, mac: "A4CF128B3E01", id_product: 310, id_device: 5001 };
-  const mapEntry = (key: string, group: string, type: RegType, offset: number, rest: Partial<FixtureMapEntry> = {}): FixtureMapEntry => ({
+  const mapEntry = (
+    key: string,
+    group: string,
+    type: RegType,
+    offset: number,
+    rest: Partial<FixtureMapEntry> = {},
+  ): FixtureMapEntry => ({
     key,
     group,
     type,
@@ -169,7 +180,13 @@ describe("the registers map", () => {
       mapEntry("c", "c_quality_p12", "SET", 5),
     ]);
     const device = new Device(RECORD).setRegistersMap(map as unknown as RegistersMap);
-    expect([...device.registersMap!.keys()]).toEqual(["a", "p_quality_p12", "ramiflux_1", "ramiflux_2", "c_quality_p12"]);
+    expect([...device.registersMap!.keys()]).toEqual([
+      "a",
+      "p_quality_p12",
+      "ramiflux_1",
+      "ramiflux_2",
+      "c_quality_p12",
+    ]);
     expect([...device.registersMap!.values()].map((register) => register.constructor)).toEqual([
       Register,
       QualityRangeRegister,
@@ -184,7 +201,11 @@ describe("the registers map", () => {
 
   test("an empty list installs an empty map; no map at all gives empty lookups", () => {
     const device = new Device(RECORD);
-    expect([device.getRegisterByKey("status"), device.getRegistersByOffset(1), device.getCurrentRegistersMap().getItems()]).toEqual([null, [], []]);
+    expect([
+      device.getRegisterByKey("status"),
+      device.getRegistersByOffset(1),
+      device.getCurrentRegistersMap().getItems(),
+    ]).toEqual([null, [], []]);
     device.setRegistersMap({ registers: [] });
     expect(device.registersMap).toEqual(new Map());
   });
@@ -236,7 +257,10 @@ describe("selections", () => {
   });
 
   test.each([
-    [["x", "y"], ["x", "y", "z"]],
+    [
+      ["x", "y"],
+      ["x", "y", "z"],
+    ],
     [["w"], ["y", "z", "x"]],
     ["x", ["y", "z", "x"]],
   ])("managed groups with the order %j: %j", (order, expected) => {
@@ -250,17 +274,21 @@ describe("selections", () => {
       { key: "x_enable", group: "x", type: "ENABLE", offset: 20, raw: 0 },
       ...tile("y", 2),
     ]);
-    expect([device.getDashboardRegistersNames(), device.getManagedRegistersNames(), device.getReviewRegisters().length]).toEqual([["y"], ["y"], 1]);
+    expect([
+      device.getDashboardRegistersNames(),
+      device.getManagedRegistersNames(),
+      device.getReviewRegisters().length,
+    ]).toEqual([["y"], ["y"], 1]);
   });
 
   test("without a map every selection is empty", () => {
     const device = new Device({ id: 1 });
-    expect([device.getDashboardRegisters(), device.getManagedRegistersNames(), device.getReviewRegisters(), device.hasManagedRegisters()]).toEqual([
-      [],
-      [],
-      [],
-      false,
-    ]);
+    expect([
+      device.getDashboardRegisters(),
+      device.getManagedRegistersNames(),
+      device.getReviewRegisters(),
+      device.hasManagedRegisters(),
+    ]).toEqual([[], [], [], false]);
     expect([device.hasValidRegisters([]), device.hasValidRegisters("status")]).toEqual([true, false]);
   });
 });
@@ -299,7 +327,9 @@ describe("the stove's state", () => {
     [2000, []],
     [2001, [{ label: "worktime", replacements: { value: 2001, max: 2000 } }]],
   ])("%j working hours give the warnings %j", (hours, warnings) => {
-    expect(stoveDevice([onOff("ore_lavoro_par_get", 12, hours, { word: true })]).device.getWarnings()).toEqual(warnings);
+    expect(stoveDevice([onOff("ore_lavoro_par_get", 12, hours, { word: true })]).device.getWarnings()).toEqual(
+      warnings,
+    );
   });
 
   test.each([
@@ -307,12 +337,22 @@ describe("the stove's state", () => {
     [0, 0, "00:00"],
     [14, 45, "14:45"],
   ])("the clock at %j:%j reads %j", (hour, minute, label) => {
-    expect(stoveDevice([onOff("clock_hour", 50, hour), onOff("clock_minute", 51, minute)]).device.getClockTimeLabel()).toBe(label);
+    expect(
+      stoveDevice([onOff("clock_hour", 50, hour), onOff("clock_minute", 51, minute)]).device.getClockTimeLabel(),
+    ).toBe(label);
   });
 
   test("the date of a two-digit year, and no labels without the groups", () => {
-    const { device } = stoveDevice([onOff("calendar_day", 53, 5), onOff("calendar_month", 54, 3), onOff("calendar_year", 55, 24)]);
-    expect([device.getClockDateLabel(), device.getClockTimeLabel(), device.getFirmware()]).toEqual(["05/03/24", null, null]);
+    const { device } = stoveDevice([
+      onOff("calendar_day", 53, 5),
+      onOff("calendar_month", 54, 3),
+      onOff("calendar_year", 55, 24),
+    ]);
+    expect([device.getClockDateLabel(), device.getClockTimeLabel(), device.getFirmware()]).toEqual([
+      "05/03/24",
+      null,
+      null,
+    ]);
   });
 
   test.each([
@@ -335,8 +375,14 @@ describe("the stove's state", () => {
   test("a status without a text in the current language is not available", async () => {
     const phone = freshPhone();
     await loadShippedBundle(phone, "it");
-    const { device } = stoveDevice([onOff("status", 1, 9, { texts: [{ value: 9, lang: "ENG", description: "Nine" }] })]);
-    expect([device.getStatusLabel(), device.getAlarmLabel(), device.hasAlarm()]).toEqual(["Non disponibile", "Non disponibile", false]);
+    const { device } = stoveDevice([
+      onOff("status", 1, 9, { texts: [{ value: 9, lang: "ENG", description: "Nine" }] }),
+    ]);
+    expect([device.getStatusLabel(), device.getAlarmLabel(), device.hasAlarm()]).toEqual([
+      "Non disponibile",
+      "Non disponibile",
+      false,
+    ]);
   });
 });
 
@@ -359,7 +405,10 @@ describe("commands", () => {
 
   test("a power command with a write-role part carries the command there", async () => {
     const texts = sameTexts({ 0: "OFF", 1: "ON" }, ["ITA"]);
-    const { device } = stoveDevice([onOff("status_managed", 2, 1, { texts }), { key: "sm", group: "status_managed", type: "SET", offset: 3, texts }]);
+    const { device } = stoveDevice([
+      onOff("status_managed", 2, 1, { texts }),
+      { key: "sm", group: "status_managed", type: "SET", offset: 3, texts },
+    ]);
     const update = writes(device);
     await device.setPowered(false);
     expect(update.mock.calls[0]![0]).toMatchObject({ Items: [3], Values: [0] });
@@ -368,7 +417,11 @@ describe("commands", () => {
   test.each([
     ["no power command", [onOff("status", 1, 0)], "command_unavailable"],
     ["no text ON", [onOff("status_managed", 2, 0, { texts: sameTexts({ 0: "OFF" }, ["ITA"]) })], "command_unavailable"],
-    ["an ON value too wide for its 8 bits", [onOff("status_managed", 2, 0, { texts: sameTexts({ 0: "OFF", 300: "ON" }, ["ITA"]) })], "value_refused"],
+    [
+      "an ON value too wide for its 8 bits",
+      [onOff("status_managed", 2, 0, { texts: sameTexts({ 0: "OFF", 300: "ON" }, ["ITA"]) })],
+      "value_refused",
+    ],
   ])("a stove with %s refuses the power command with a code and sends nothing", async (_name, specs, code) => {
     const { device } = stoveDevice(specs);
     const update = writes(device);
@@ -462,7 +515,10 @@ describe("feature objects", () => {
     const showModal = vi.fn();
     setControllerPort({ showModal });
     try {
-      const load = [onOff("load_pellet", 110, 0, { type: "SET", max: 90 }), onOff("cleaning_brazier", 111, 0, { type: "SET" })];
+      const load = [
+        onOff("load_pellet", 110, 0, { type: "SET", max: 90 }),
+        onOff("cleaning_brazier", 111, 0, { type: "SET" }),
+      ];
       expect(stoveDevice(load).device.getAugerLoadRegister()!.getToutp()).toBeNull();
       expect(stoveDevice(load.slice(0, 1)).device.getAugerLoadRegister()).toBeNull();
       expect(showModal).not.toHaveBeenCalled();

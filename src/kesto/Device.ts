@@ -107,7 +107,11 @@ export class Device implements FeatureDevice {
   }
 
   _setupSignals(): this {
-    this._signals = { updated: new Signal("updated"), inactivity: new Signal("inactivity"), powered: new Signal("powered") };
+    this._signals = {
+      updated: new Signal("updated"),
+      inactivity: new Signal("inactivity"),
+      powered: new Signal("powered"),
+    };
     return this;
   }
 
@@ -256,7 +260,9 @@ export class Device implements FeatureDevice {
 
   /** The groups that hold a native register at this address, in map order. */
   getRegistersByOffset(offset: number): Register[] {
-    return [...(this.registersMap?.values() ?? [])].filter((register) => register.getFullRegisterData().getItems().includes(offset));
+    return [...(this.registersMap?.values() ?? [])].filter((register) =>
+      register.getFullRegisterData().getItems().includes(offset),
+    );
   }
 
   /** Every native register of every group, group after group: the module's buffer configuration. */
@@ -510,7 +516,12 @@ export class Device implements FeatureDevice {
   }
 
   hasNaturalMode(): boolean {
-    return this.hasValidRegisters(["natural_mode_type", "natural_mode_manual", "natural_mode_start", "natural_mode_stop"]);
+    return this.hasValidRegisters([
+      "natural_mode_type",
+      "natural_mode_manual",
+      "natural_mode_start",
+      "natural_mode_stop",
+    ]);
   }
 
   getNaturalModeRegister(): NaturalModeRegister | null {
@@ -589,7 +600,14 @@ export class Device implements FeatureDevice {
   }
 
   modify(description: unknown, country: unknown, state: unknown, city: unknown, statistics: unknown): Promise<unknown> {
-    return invokeDeviceMethod(this, "deviceUpdate", { ...this._ids(), description, country, state, city, autorization_it: statistics });
+    return invokeDeviceMethod(this, "deviceUpdate", {
+      ...this._ids(),
+      description,
+      country,
+      state,
+      city,
+      autorization_it: statistics,
+    });
   }
 
   generateAssistanceCode(): Promise<unknown> {

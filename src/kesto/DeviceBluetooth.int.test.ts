@@ -32,7 +32,9 @@ async function phoneNearStove() {
   await loadShippedBundle(phone, "it");
   await booted.kesto.activateApplication();
   await new booted.User().login(DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
-  const viaCloud = ((await booted.kesto.getCurrentUser().getDevices()) as Device[]).find((device) => device.getID() === 101)!;
+  const viaCloud = ((await booted.kesto.getCurrentUser().getDevices()) as Device[]).find(
+    (device) => device.getID() === 101,
+  )!;
   await viaCloud.getInfo();
   booted.localParams.setLocalParam("bluetooth", true);
   await ble.startScan();
@@ -66,7 +68,13 @@ test("a Bluetooth write reaches the stove, is read back, and the cloud's next re
   await expect(register.update()).resolves.toBe(true);
   await vi.waitFor(() => expect(updated).toHaveBeenCalledTimes(1));
   expect(commands().slice(4)).toEqual(["RequestWriting", "GetBufferReading"]);
-  expect(module.commands[4]!.pl).toMatchObject({ Items: [30], Values: [45], BitData: [8], Endianess: ["L"], Protocol: "TVKPmaster" });
+  expect(module.commands[4]!.pl).toMatchObject({
+    Items: [30],
+    Values: [45],
+    BitData: [8],
+    Endianess: ["L"],
+    Protocol: "TVKPmaster",
+  });
   expect(register.getGETValue()).toBe(22.5);
   expect(module.violations).toEqual([]);
 

@@ -7,7 +7,8 @@ import type { ChronosProgram } from "./ChronosProgram";
 import type { Device } from "./Device";
 
 const { server } = await useCloudSimulator();
-const writes = () => server.cloud.log.filter((entry) => entry.action === "deviceRequestWriting").map((entry) => JSON.parse(entry.body));
+const writes = () =>
+  server.cloud.log.filter((entry) => entry.action === "deviceRequestWriting").map((entry) => JSON.parse(entry.body));
 
 /** Stove 101 of the demo account, read once, in English. */
 async function stove(preset?: "off") {
@@ -16,7 +17,9 @@ async function stove(preset?: "off") {
   await loadShippedBundle(phone, "en");
   await booted.kesto.activateApplication();
   await new booted.User().login(DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
-  const device = ((await booted.kesto.getCurrentUser().getDevices()) as Device[]).find((candidate) => candidate.getID() === 101)!;
+  const device = ((await booted.kesto.getCurrentUser().getDevices()) as Device[]).find(
+    (candidate) => candidate.getID() === 101,
+  )!;
   const entry = server.cloud.stoves.get(101)!;
   if (preset) entry.stove.configure({ preset });
   await device.getInfo();
@@ -33,7 +36,14 @@ describe("the chrono schedule through the Device", () => {
   test("the fixture's programs with their labels; the disabled set point is left out", async () => {
     const { device } = await stove();
     const programs = device.getChronos().getPrograms() as ChronosProgram[];
-    expect(programs.map((program) => [program.getDaysLabel(), program.getStartLabel(), program.getUntilLabel(), program.getEnabled()])).toEqual([
+    expect(
+      programs.map((program) => [
+        program.getDaysLabel(),
+        program.getStartLabel(),
+        program.getUntilLabel(),
+        program.getEnabled(),
+      ]),
+    ).toEqual([
       ["From Monday to Friday", "06:00", "09:00", true],
       ["Saturday and Sunday", "15:00", "--:--", true],
     ]);
@@ -56,12 +66,12 @@ describe("the chrono schedule through the Device", () => {
     expect(writes()[0].Items).toEqual([64, 64, 64, 64, 64, 64, 64, 65, 61, 62, 63]);
     await settle(63, 60);
     const again = device.getChronos().getProgramAt(0)!;
-    expect([again.getDaysLabel(), again.getStartLabel(), again.getUntilLabel(), again.getRegisterAt(0)!.getSETValue()]).toEqual([
-      "Saturday",
-      "07:30",
-      "10:00",
-      21.5,
-    ]);
+    expect([
+      again.getDaysLabel(),
+      again.getStartLabel(),
+      again.getUntilLabel(),
+      again.getRegisterAt(0)!.getSETValue(),
+    ]).toEqual(["Saturday", "07:30", "10:00", 21.5]);
   });
 
   test.each([
@@ -89,7 +99,12 @@ describe("the auger load through the Device", () => {
   test("start, time left, stop, the pot to empty and its confirmation, each a write the stove acts on", async () => {
     const { device, entry, settle } = await stove("off");
     const load = device.getAugerLoadRegister()!;
-    expect([load.isActive(), load.isEnabled(), load.isBrazierEmpty(), load.getLoadTime()]).toEqual([true, true, true, 90]);
+    expect([load.isActive(), load.isEnabled(), load.isBrazierEmpty(), load.getLoadTime()]).toEqual([
+      true,
+      true,
+      true,
+      90,
+    ]);
     await expect(load.startLoading()).resolves.toBe(true);
     expect(writes()[0]).toMatchObject({ Items: [110, 111, 112, 113], Values: [90, 0, 60, 3] });
     await vi.waitFor(() => expect(entry.stove.getAugerTimeLeft()).toBeGreaterThan(0));

@@ -55,7 +55,6 @@ describe("raw value to display value", () => {
     expect(register.getValue()).toBe(5);
     expect(register.getValue(true)).toBeNull();
   });
-
 });
 
 describe("display value to raw value", () => {
@@ -66,7 +65,11 @@ describe("display value to raw value", () => {
     ["not rounded", { formula_inverse: "#*10" }, 2.25, 22.5],
     ["a text goes into the formula", { formula_inverse: "#*2" }, "21", 42],
   ])("%s", (_name, fields, value, expected) => {
-    expect(native({ reg_type: "SET", ...fields }).setValue(value).getValue(true)).toBe(expected);
+    expect(
+      native({ reg_type: "SET", ...fields })
+        .setValue(value)
+        .getValue(true),
+    ).toBe(expected);
   });
 
   test("with preventEvaluation the raw value is taken as it is", () => {
@@ -150,7 +153,7 @@ describe("value texts", () => {
     expect(native({ enc_val: texts, is_temperature: 1 }, 0).getFormattedValue()).toBe("Off °C");
   });
 
-  test("a text \"0\" is no text", () => {
+  test('a text "0" is no text', () => {
     const texts = [{ value: 4, lang: "ENG", description: "0" }];
     expect(native({ enc_val: texts }, 4).getFormattedValue()).toBe("4");
   });
@@ -209,7 +212,10 @@ describe("attributes", () => {
   test.each([
     [undefined, []],
     [false, []],
-    [[{ value: 3 }, { value: "5" }], [3, "5"]],
+    [
+      [{ value: 3 }, { value: "5" }],
+      [3, "5"],
+    ],
   ])("enable_val %j gives %j", (enable_val, values) => {
     expect(native({ enable_val: enable_val as RegistersMapEntry["enable_val"] }).getEnabledValues()).toEqual(values);
   });
@@ -244,8 +250,15 @@ describe("a register whose formulas cannot be read", () => {
     ["a power", "#^2"],
   ])("with %s is kept, shows not available and is logged once with its key", (_name, formula) => {
     const error = vi.spyOn(console, "error").mockImplementation(() => {});
-    const register = native({ reg_key: "flue", formula: formula as string, format_string: "{0} h", is_temperature: 1 }, 40);
-    expect([register.getValue(), register.getValue(false, true), register.getFormattedValue()]).toEqual([null, null, "Not available"]);
+    const register = native(
+      { reg_key: "flue", formula: formula as string, format_string: "{0} h", is_temperature: 1 },
+      40,
+    );
+    expect([register.getValue(), register.getValue(false, true), register.getFormattedValue()]).toEqual([
+      null,
+      null,
+      "Not available",
+    ]);
     expect([register.hasTranslatedValue(), register.isAvailable()]).toEqual([false, false]);
     expect([register.getValue(true), register.getFormattedValue(true)]).toEqual([40, "40 h °C"]);
     expect(error.mock.calls).toEqual([[expect.stringMatching(/^register flue unavailable: formula: /)]]);
@@ -257,10 +270,15 @@ describe("a register whose formulas cannot be read", () => {
     expect([register.getValue(), register.getFormattedValue(), register.isAvailable()]).toEqual([7, "7", false]);
     expect(() => register.setValue(3)).toThrow(RegisterUnavailableError);
     expect(() => register.setValue(3)).toThrow(
-      expect.objectContaining({ code: "register_unavailable", message: expect.stringContaining("formula_inverse of set_point") }),
+      expect.objectContaining({
+        code: "register_unavailable",
+        message: expect.stringContaining("formula_inverse of set_point"),
+      }),
     );
     expect(register.getValue(true)).toBe(7);
-    expect(error).toHaveBeenCalledWith(expect.stringMatching(/^register set_point unavailable: formula_inverse: cannot read formula/));
+    expect(error).toHaveBeenCalledWith(
+      expect.stringMatching(/^register set_point unavailable: formula_inverse: cannot read formula/),
+    );
   });
 
   test.each([

@@ -42,7 +42,8 @@ export class NativeRegister<D extends RegisterDevice = RegisterDevice> {
   value: number | null = null;
 
   constructor(register: Register<D>, entry: RegistersMapEntry) {
-    if (entry === null || typeof entry !== "object") throw new RegistersMapEntryError("registers map entry is not an object");
+    if (entry === null || typeof entry !== "object")
+      throw new RegistersMapEntryError("registers map entry is not an object");
     this._register = register;
     this._data = entry;
     this._parseValuesMap();

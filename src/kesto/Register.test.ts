@@ -14,7 +14,9 @@ function group(parts: Array<Part & { raw?: number }>) {
   const register = new Register(
     "g",
     device,
-    parts.map(({ raw: _raw, ...fields }) => entry({ reg_key: `g_${fields.reg_type.toLowerCase()}`, reg_key_group: "g", ...fields })),
+    parts.map(({ raw: _raw, ...fields }) =>
+      entry({ reg_key: `g_${fields.reg_type.toLowerCase()}`, reg_key_group: "g", ...fields }),
+    ),
   );
   for (const part of parts) {
     if (part.raw !== undefined) register.setOffsetValue(part.offset ?? 1, part.raw);
@@ -81,8 +83,12 @@ describe("editor mode", () => {
         return 1;
       }
     }
-    expect(new Ranged("g", device, [entry({ reg_type: "SET", set_min: 0, set_max: 1 })]).getRegisterMode()).toBe("ranges");
-    expect(new Shifted("g", device, [entry({ reg_type: "SET", set_min: 0, set_max: 9 })]).getRegisterMode()).toBe("switch");
+    expect(new Ranged("g", device, [entry({ reg_type: "SET", set_min: 0, set_max: 1 })]).getRegisterMode()).toBe(
+      "ranges",
+    );
+    expect(new Shifted("g", device, [entry({ reg_type: "SET", set_min: 0, set_max: 9 })]).getRegisterMode()).toBe(
+      "switch",
+    );
   });
 });
 
@@ -141,14 +147,19 @@ describe("enabled rule", () => {
       { reg_type: "ENABLE", offset: 9, raw },
     ];
     const disabled = group(parts(0));
-    expect([disabled.displayOnDashboard(), disabled.displayOnReview(), disabled.isManageable(), disabled.isDashboardManageable()]).toEqual([
-      false,
-      false,
-      false,
-      false,
-    ]);
+    expect([
+      disabled.displayOnDashboard(),
+      disabled.displayOnReview(),
+      disabled.isManageable(),
+      disabled.isDashboardManageable(),
+    ]).toEqual([false, false, false, false]);
     const enabled = group(parts(1));
-    expect([enabled.displayOnDashboard(), enabled.displayOnReview(), enabled.isManageable(), enabled.isDashboardManageable()]).toEqual([1, 1, 1, true]);
+    expect([
+      enabled.displayOnDashboard(),
+      enabled.displayOnReview(),
+      enabled.isManageable(),
+      enabled.isDashboardManageable(),
+    ]).toEqual([1, 1, 1, true]);
   });
 
   test("the dashboard edits a group only when SET and GET are both flagged", () => {
@@ -173,7 +184,9 @@ describe("values", () => {
       { reg_type: "MAX", offset: 31 },
     ]);
     register.setOffsetValue(30, 42);
-    expect([register.getGETValue(), register.getSETValue(), register.getRegisterByType("MAX")!.getValue(true)]).toEqual([21, 21, null]);
+    expect([register.getGETValue(), register.getSETValue(), register.getRegisterByType("MAX")!.getValue(true)]).toEqual(
+      [21, 21, null],
+    );
   });
 
   test("a later entry of a role replaces the earlier one in its place", () => {
@@ -216,7 +229,11 @@ describe("write set", () => {
   });
 
   test("a group without SET, ENABLE and GET writes nothing", () => {
-    expect(group([{ reg_type: "MIN" }]).getRegisterData().getData()).toEqual({ Items: [], Masks: [], Values: [], Endianess: [], BitData: [] });
+    expect(
+      group([{ reg_type: "MIN" }])
+        .getRegisterData()
+        .getData(),
+    ).toEqual({ Items: [], Masks: [], Values: [], Endianess: [], BitData: [] });
   });
 });
 
@@ -230,7 +247,9 @@ describe("update", () => {
     await register.update().then((result) => seen.push(`caller ${result}`));
     expect(seen).toEqual(["updated", "caller true"]);
     expect(device.writes).toHaveLength(1);
-    expect(JSON.stringify(device.writes[0])).toBe('{"Items":[7],"Masks":[255],"Values":[21],"Endianess":["L"],"BitData":[8]}');
+    expect(JSON.stringify(device.writes[0])).toBe(
+      '{"Items":[7],"Masks":[255],"Values":[21],"Endianess":["L"],"BitData":[8]}',
+    );
   });
 
   test("a failed write rejects with the code, signals nothing and keeps the value set", async () => {
@@ -278,9 +297,13 @@ describe("update", () => {
 
   test.each([
     ["rejects with an Error", () => Promise.reject(new Error("lost")), "0000"],
-    ["throws", () => {
-      throw new Error("lost");
-    }, "0000"],
+    [
+      "throws",
+      () => {
+        throw new Error("lost");
+      },
+      "0000",
+    ],
     ["rejects with a numeric code", () => Promise.reject(1500), "1500"],
   ])("a Device that %s gives a code text", async (_name, answer, code) => {
     device.answer = answer as () => Promise<boolean>;

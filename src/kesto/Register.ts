@@ -134,7 +134,9 @@ export class Register<D extends RegisterDevice = RegisterDevice> {
   /** The write set: the role asked for, else SET, ENABLE or GET; MIN and MAX only by name. */
   getRegisterData(type?: unknown): RegisterData {
     const asked = type === undefined || type === null ? null : this._native(String(type));
-    return new RegisterData().addRegisterData(asked ?? this._native("SET") ?? this._native("ENABLE") ?? this._native("GET"));
+    return new RegisterData().addRegisterData(
+      asked ?? this._native("SET") ?? this._native("ENABLE") ?? this._native("GET"),
+    );
   }
 
   getFullRegisterData(): RegisterData {

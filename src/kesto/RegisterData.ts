@@ -26,7 +26,9 @@ const PAYLOAD_KEYS = ["Items", "Masks", "Values", "Endianess", "BitData"] as con
 const DECIMAL_TEXT = /^\s*-?\d+(?:\.\d+)?\s*$/;
 
 function isPayload(value: object): value is RegistersPayload {
-  return PAYLOAD_KEYS.every((key) => Object.hasOwn(value, key) && Array.isArray((value as Record<string, unknown>)[key]));
+  return PAYLOAD_KEYS.every(
+    (key) => Object.hasOwn(value, key) && Array.isArray((value as Record<string, unknown>)[key]),
+  );
 }
 
 /**
@@ -36,7 +38,12 @@ function isPayload(value: object): value is RegistersPayload {
  */
 export function assertWritablePayload(payload: RegistersPayload): void {
   payload.Values.forEach((value, index) => {
-    const number = typeof value === "number" ? value : typeof value === "string" && DECIMAL_TEXT.test(value) ? Number(value) : Number.NaN;
+    const number =
+      typeof value === "number"
+        ? value
+        : typeof value === "string" && DECIMAL_TEXT.test(value)
+          ? Number(value)
+          : Number.NaN;
     const item = payload.Items[index];
     if (!Number.isFinite(number)) {
       throw new RegisterValueError(`raw value ${String(value)} of register ${item} is not a finite number`);
@@ -99,7 +106,8 @@ export class RegisterData {
 
   /** Throws RegisterUnavailableError for a register whose formulas cannot be read, RegisterValueError for a raw value the stove cannot take. */
   assertWritable(): void {
-    if (this._unavailable.length > 0) throw new RegisterUnavailableError(`register ${this._unavailable.join(", ")} is unavailable`);
+    if (this._unavailable.length > 0)
+      throw new RegisterUnavailableError(`register ${this._unavailable.join(", ")} is unavailable`);
     assertWritablePayload(this.getData());
   }
 

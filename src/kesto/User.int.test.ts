@@ -21,7 +21,8 @@ async function firstStart(phone: SimulatedPhone = newPhone()) {
 }
 
 const LOGIN_KEYS = ["kesto.token", "kesto.refreshToken", "kesto.logged", "kesto.user"];
-const loginState = (phone: { storage: { getItem(key: string): string | null } }) => LOGIN_KEYS.map((key) => phone.storage.getItem(key));
+const loginState = (phone: { storage: { getItem(key: string): string | null } }) =>
+  LOGIN_KEYS.map((key) => phone.storage.getItem(key));
 
 describe("the account journey", () => {
   test("sign-up, activation with the e-mailed code, logout, login", async () => {
@@ -85,7 +86,17 @@ describe("the account journey", () => {
   test("the local user's stoves are handed to the account at activation", async () => {
     const { kesto, User } = await firstStart();
     const local = kesto.getCurrentUser();
-    await local.registerDevice("A4CF128B3EA0", "RC1977", "ST0609", "KV25B0000042", "Cucina", "IT", "Lombardia", "Milano", true);
+    await local.registerDevice(
+      "A4CF128B3EA0",
+      "RC1977",
+      "ST0609",
+      "KV25B0000042",
+      "Cucina",
+      "IT",
+      "Lombardia",
+      "Milano",
+      true,
+    );
     const owned = await local.getDevices();
     expect(Array.isArray(owned) && owned.map((device) => device.getID())).toEqual([103]);
 
@@ -94,7 +105,10 @@ describe("the account journey", () => {
     const answer = await activating.activate({ reg_code_app: server.cloud.users.activationCode(NEW_ACCOUNT.email) });
     expect(answer).toMatchObject({ Success: true });
     const handOver = log().find((entry) => entry.action === "deviceRegisterListWithUser")!;
-    expect(JSON.parse(handOver.body)).toEqual({ id_app: local.getUUID(), deviceList: [(owned as { getData(): unknown }[])[0]!.getData()] });
+    expect(JSON.parse(handOver.body)).toEqual({
+      id_app: local.getUUID(),
+      deviceList: [(owned as { getData(): unknown }[])[0]!.getData()],
+    });
 
     const list = await activating.getDevices(true);
     expect(Array.isArray(list) && list.map((device) => device.getName())).toEqual(["Cucina"]);
@@ -111,7 +125,11 @@ describe("the account journey", () => {
     await expect(new User().resetPassword(DEMO_ACCOUNT.email)).resolves.toMatchObject({ Success: true });
     const code = server.cloud.users.resetCode(DEMO_ACCOUNT.email)!;
     await new User().setNewPassword(DEMO_ACCOUNT.email, code, "Other-5678");
-    expect(JSON.parse(log()[1]!.body)).toEqual({ email: DEMO_ACCOUNT.email, random_app_reset: code, new_password: "Other-5678" });
+    expect(JSON.parse(log()[1]!.body)).toEqual({
+      email: DEMO_ACCOUNT.email,
+      random_app_reset: code,
+      new_password: "Other-5678",
+    });
     await expect(new User().login(DEMO_ACCOUNT.email, DEMO_ACCOUNT.password)).rejects.toBe("1102");
     await expect(new User().login(DEMO_ACCOUNT.email, "Other-5678")).resolves.toBe(true);
   });

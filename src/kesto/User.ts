@@ -6,7 +6,16 @@ import { getCurrentUser, setCurrentUser } from "./currentUser";
 import type { Device } from "./Device";
 import { backupDevices, findDeviceByID, loadDevices, removeDevicesBackup, sortByName } from "./deviceList";
 import { invokeRemoteMethod, type Payload, type RemoteErrorCode, type RemoteMethodAnswer } from "./invokeRemoteMethod";
-import { clearLogin, loginGeneration, storedLoggedFlag, storedRefreshToken, storedText, storedToken, storeLogin, storeRenewedToken } from "./loginStore";
+import {
+  clearLogin,
+  loginGeneration,
+  storedLoggedFlag,
+  storedRefreshToken,
+  storedText,
+  storedToken,
+  storeLogin,
+  storeRenewedToken,
+} from "./loginStore";
 import { methods } from "./methods";
 import { deviceHelper } from "./platformHelpers";
 import { loadRegisterModel } from "./registerModel";
@@ -171,7 +180,11 @@ export class User {
   }
 
   setNewPassword(email: string, code: string, password: string): Promise<RemoteMethodAnswer> {
-    return invokeRemoteMethod("userChangeLostPasswordApp", { email, random_app_reset: code, new_password: password }, methods.POST);
+    return invokeRemoteMethod(
+      "userChangeLostPasswordApp",
+      { email, random_app_reset: code, new_password: password },
+      methods.POST,
+    );
   }
 
   update(): void {}

@@ -88,10 +88,31 @@ describe("from the cloud", () => {
 
   test("registering a stove sends the description as name and description", async () => {
     const { user } = await loggedIn();
-    const answer = await user.registerDevice("A4CF128B3EA0", "RC1977", "ST0609", "KV25B0000042", "Cucina", "IT", "Lombardia", "Milano", false);
+    const answer = await user.registerDevice(
+      "A4CF128B3EA0",
+      "RC1977",
+      "ST0609",
+      "KV25B0000042",
+      "Cucina",
+      "IT",
+      "Lombardia",
+      "Milano",
+      false,
+    );
     expect(answer).toMatchObject({ Success: true, id: 103 });
     const body = JSON.parse(server.cloud.log[0]!.body);
-    expect(Object.keys(body)).toEqual(["mac", "reg_code", "cod_art", "product_serial", "name", "description", "country", "state", "city", "autorization_it"]);
+    expect(Object.keys(body)).toEqual([
+      "mac",
+      "reg_code",
+      "cod_art",
+      "product_serial",
+      "name",
+      "description",
+      "country",
+      "state",
+      "city",
+      "autorization_it",
+    ]);
     expect(body).toMatchObject({ name: "Cucina", description: "Cucina", autorization_it: false });
     expect(user.devices).toBeNull();
   });

@@ -6,10 +6,22 @@ const named = (...names: Array<string | null>) => names.map((name, i) => new Dev
 
 describe("the stove list", () => {
   test.each([
-    [["a", "B"], ["B", "a"]],
-    [["9", "10"], ["10", "9"]],
-    [["Zeta", "Äpfel", "alpha"], ["Zeta", "alpha", "Äpfel"]],
-    [["b", null, "a"], [null, "a", "b"]],
+    [
+      ["a", "B"],
+      ["B", "a"],
+    ],
+    [
+      ["9", "10"],
+      ["10", "9"],
+    ],
+    [
+      ["Zeta", "Äpfel", "alpha"],
+      ["Zeta", "alpha", "Äpfel"],
+    ],
+    [
+      ["b", null, "a"],
+      [null, "a", "b"],
+    ],
   ])("%j sorts by code units as %j", (names, sorted) => {
     expect(sortByName(named(...names)).map((device) => device.getName())).toEqual(sorted);
   });

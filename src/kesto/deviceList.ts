@@ -62,7 +62,11 @@ export async function readDevicesBackup(): Promise<Device[] | null> {
  * none is held; offline, the backup. A failed "deviceList" gives its code
  * in place of a list, and the held list and the file stay as they were.
  */
-export async function loadDevices(owner: DeviceListOwner, refresh?: unknown, now?: unknown): Promise<Device[] | RemoteErrorCode> {
+export async function loadDevices(
+  owner: DeviceListOwner,
+  refresh?: unknown,
+  now?: unknown,
+): Promise<Device[] | RemoteErrorCode> {
   if (await isCloudReachable(now !== false)) {
     if (owner.devices && refresh !== true) return owner.devices;
     let answer: Awaited<ReturnType<typeof invokeRemoteMethod>>;
@@ -91,8 +95,10 @@ const isIdValue = (value: unknown): value is string | number =>
 export function findDeviceByID(devices: Device[] | null, id: unknown): Device | null {
   if (!devices || !isIdValue(id)) return null;
   const wanted = String(id);
-  return devices.find((device) => {
-    const own = device.getID();
-    return isIdValue(own) && String(own) === wanted;
-  }) ?? null;
+  return (
+    devices.find((device) => {
+      const own = device.getID();
+      return isIdValue(own) && String(own) === wanted;
+    }) ?? null
+  );
 }

@@ -153,12 +153,13 @@ describe("what compiles evaluates", () => {
     expect(() => compileFormula(formula!)).not.toThrow();
   });
 
-  test.each(atTheLimits.flatMap(([name, formula]) => [-123456789.125, "0.5", 0, 2 ** 31].map((value) => [name, formula, value] as const)))(
-    "%s evaluates %j",
-    (_name, formula, value) => {
-      expect(Number.isNaN(compileFormula(formula!).evaluate(value))).toBe(false);
-    },
-  );
+  test.each(
+    atTheLimits.flatMap(([name, formula]) =>
+      [-123456789.125, "0.5", 0, 2 ** 31].map((value) => [name, formula, value] as const),
+    ),
+  )("%s evaluates %j", (_name, formula, value) => {
+    expect(Number.isNaN(compileFormula(formula!).evaluate(value))).toBe(false);
+  });
 });
 
 describe("the formula cache", () => {

@@ -36,7 +36,8 @@ type Step =
 
 /** Recursive descent emitting postfix steps; recursion is bounded by the depth limit. */
 function compile(source: string): Step[] {
-  if (source.length > FORMULA_LIMITS.length) fail(source, `longer than ${FORMULA_LIMITS.length} characters`, FORMULA_LIMITS.length);
+  if (source.length > FORMULA_LIMITS.length)
+    fail(source, `longer than ${FORMULA_LIMITS.length} characters`, FORMULA_LIMITS.length);
   const tokens = tokenize(source);
   const steps: Step[] = [];
   let index = 0;
@@ -102,7 +103,8 @@ function compile(source: string): Step[] {
         }
       });
       expect(")");
-      if (arity < known.arity[0] || arity > known.arity[1]) fail(source, `${token.name} takes no ${arity} arguments`, token.at);
+      if (arity < known.arity[0] || arity > known.arity[1])
+        fail(source, `${token.name} takes no ${arity} arguments`, token.at);
       steps.push({ op: "call", name: token.name, arity });
     } else if (token.kind === "symbol" && token.symbol === "(") {
       nested(expression);
@@ -112,7 +114,11 @@ function compile(source: string): Step[] {
       holes = 1;
       steps.push({ op: "hole" });
     } else {
-      fail(source, token.kind === "end" ? "unexpected end" : `unexpected "${(token as { symbol: string }).symbol}"`, token.at);
+      fail(
+        source,
+        token.kind === "end" ? "unexpected end" : `unexpected "${(token as { symbol: string }).symbol}"`,
+        token.at,
+      );
     }
   };
 

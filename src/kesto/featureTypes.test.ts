@@ -44,7 +44,11 @@ const cases: Array<[string, (device: FixtureDevice) => Case, unknown]> = [
     "the schedule, all programs",
     (device) => {
       const chronos = buildChronos(device, device.registersMap);
-      return { target: chronos, act: () => chronos.setProgramsGlobalEnabled(false), edited: () => chronos.hasActivePrograms() };
+      return {
+        target: chronos,
+        act: () => chronos.setProgramsGlobalEnabled(false),
+        edited: () => chronos.hasActivePrograms(),
+      };
     },
     false,
   ],
@@ -106,7 +110,12 @@ const cases: Array<[string, (device: FixtureDevice) => Case, unknown]> = [
     () => {
       const device = new FixtureDevice({ map: compactMap, buffer: compactBuffer });
       const auger = getAugerLoadRegisterLomarzi(device, group(device, "coclea_load"), group(device, "coclea_timer"));
-      return { target: auger, act: () => auger.startLoading(), edited: () => [auger.getTimeLeft(), auger.loading], device };
+      return {
+        target: auger,
+        act: () => auger.startLoading(),
+        edited: () => [auger.getTimeLeft(), auger.loading],
+        device,
+      };
     },
     [60, true],
   ],

@@ -61,4 +61,3 @@ export function tokenize(source: string): Token[] {
   tokens.push({ kind: "end", at });
   return tokens;
 }
-

@@ -86,7 +86,9 @@ describe("signing the installation up", () => {
   test.each([
     ["off the phone, a new random one", OFF_THE_PHONE, false],
     ["on a phone, the device's identifier again", { without: ["push"] }, true],
-  ] as Array<[string, SimulatedPhoneOptions, boolean]>)("a new sign-up computes the id afresh: %s", async (_name, options, same) => {
+  ] as Array<
+    [string, SimulatedPhoneOptions, boolean]
+  >)("a new sign-up computes the id afresh: %s", async (_name, options, same) => {
     const phone = newPhone(options);
     const { kesto } = await start(phone);
     await kesto.activateApplication();

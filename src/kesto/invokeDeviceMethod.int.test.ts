@@ -15,7 +15,9 @@ async function stove(bluetoothMode: boolean, canScan: boolean, bound = true) {
   await new booted.User().login(DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
   booted.localParams.setLocalParam("bluetooth", bluetoothMode);
   const [device] = (await booted.kesto.getCurrentUser().getDevices()) as Device[];
-  const module = { invokeMethod: vi.fn(async () => ({ mt: "A", pl: { Items: [1], Values: [2] } })) } satisfies ModulePeripheral;
+  const module = {
+    invokeMethod: vi.fn(async () => ({ mt: "A", pl: { Items: [1], Values: [2] } })),
+  } satisfies ModulePeripheral;
   if (bound) device!._bluetoothDevice = module;
   server.cloud.log.length = 0;
   document.body.replaceChildren();
@@ -42,7 +44,10 @@ describe("routing a stove operation", () => {
   ] as const)("in Bluetooth mode %s (%s) reaches the module as %s, without loader or request", async (action, method, affix, command) => {
     const { kesto, device, module } = await stove(true, true);
     const payload = { id_product: 310, id_device: 5001 };
-    await expect(kesto.invokeDeviceMethod(device, action, payload, method, affix)).resolves.toEqual({ mt: "A", pl: { Items: [1], Values: [2] } });
+    await expect(kesto.invokeDeviceMethod(device, action, payload, method, affix)).resolves.toEqual({
+      mt: "A",
+      pl: { Items: [1], Values: [2] },
+    });
     expect(module.invokeMethod).toHaveBeenCalledWith(command, payload);
     expect(document.body.querySelector(".modal-loader-backdrop")).toBeNull();
     expect(server.cloud.log).toHaveLength(0);
@@ -50,7 +55,9 @@ describe("routing a stove operation", () => {
 
   test("in Bluetooth mode without the stove's peripheral it rejects at once", async () => {
     const { kesto, device, Device } = await stove(true, true, false);
-    await expect(kesto.invokeDeviceMethod(device, "deviceGetBufferReading", READ)).rejects.toBe(Device.BLUETOOTH_DEVICE_NOT_AVAILABLE);
+    await expect(kesto.invokeDeviceMethod(device, "deviceGetBufferReading", READ)).rejects.toBe(
+      Device.BLUETOOTH_DEVICE_NOT_AVAILABLE,
+    );
     expect(server.cloud.log).toHaveLength(0);
   });
 

@@ -9,7 +9,8 @@ const { server, target } = await useCloudSimulator();
 const log = () => server.cloud.log;
 const actions = () => log().map((entry) => entry.action);
 const FOUR = ["customer_code", "id_brand", "authorization", "local"];
-const headersOf = (entry: { headers: Array<[string, string]> }) => entry.headers.filter(([name]) => FOUR.includes(name) || name === "Content-Type");
+const headersOf = (entry: { headers: Array<[string, string]> }) =>
+  entry.headers.filter(([name]) => FOUR.includes(name) || name === "Content-Type");
 
 afterEach(() => {
   vi.useRealTimers();
@@ -70,7 +71,12 @@ describe("the wire", () => {
     ["GET", "countryList", undefined, ""],
     ["POST", "deviceList", undefined, "{}"],
     ["DELETE", "userDetail", {}, "{}"],
-    ["POST", "userLostPasswordApp", { email: "x@example.com", name: undefined, city: null }, '{"email":"x@example.com","city":null}'],
+    [
+      "POST",
+      "userLostPasswordApp",
+      { email: "x@example.com", name: undefined, city: null },
+      '{"email":"x@example.com","city":null}',
+    ],
   ] as const)("%s %s carries the body %j", async (method, action, payload, body) => {
     const { kesto } = await start({ local: true });
     await kesto.invokeRemoteMethod(action, payload, method).catch(() => {});
@@ -81,7 +87,9 @@ describe("the wire", () => {
 describe("held credentials", () => {
   test("a login's credentials are merged into the next activation only", async () => {
     const { kesto } = await start({ local: true });
-    await expect(kesto.invokeRemoteMethod("userLogin", { email: PENDING_ACCOUNT.email, password: PENDING_ACCOUNT.password })).rejects.toBe("1134");
+    await expect(
+      kesto.invokeRemoteMethod("userLogin", { email: PENDING_ACCOUNT.email, password: PENDING_ACCOUNT.password }),
+    ).rejects.toBe("1134");
     expect(kesto.hasCredentialsPayload()).toBe(true);
     await kesto.invokeRemoteMethod("userActivate", { reg_code_app: PENDING_ACCOUNT.activationCode });
     expect(kesto.hasCredentialsPayload()).toBe(false);
@@ -94,7 +102,13 @@ describe("held credentials", () => {
 
   test("a sign-up's payload is merged whole, held values replacing given ones", async () => {
     const { kesto } = await start({ local: true });
-    const signup = { email: "new@example.com", password: "Secret-99", language: "it", mac: "A4CF128B3EA0", reg_code: "RC1977" };
+    const signup = {
+      email: "new@example.com",
+      password: "Secret-99",
+      language: "it",
+      mac: "A4CF128B3EA0",
+      reg_code: "RC1977",
+    };
     await kesto.invokeRemoteMethod("userSignup", signup);
     await kesto.invokeRemoteMethod("userActivate", { email: "typed@example.com", reg_code_app: "1" }).catch(() => {});
     const body = JSON.parse(log()[1]!.body);
@@ -153,7 +167,8 @@ describe("recovery", () => {
     server.cloud.switches.failRefresh();
     await expect(kesto.invokeRemoteMethod("deviceList")).rejects.toBe("1106");
     expect(actions().filter((a) => a === "refreshToken")).toHaveLength(1);
-    for (const key of ["kesto.token", "kesto.refreshToken", "kesto.logged", "kesto.user"]) expect(phone.storage.getItem(key)).toBeNull();
+    for (const key of ["kesto.token", "kesto.refreshToken", "kesto.logged", "kesto.user"])
+      expect(phone.storage.getItem(key)).toBeNull();
     expect(phone.storage.getItem("kesto.uuid")).not.toBeNull();
     expect(kesto.getCurrentUser().isLocal()).toBe(true);
     expect(phone.files!.exists(backup)).toBe(true);
@@ -168,7 +183,8 @@ describe("recovery", () => {
     fault();
     server.cloud.switches.addFault({ action, kind: "reset" });
     await expect(kesto.invokeRemoteMethod("deviceList")).rejects.toBe(action === "refreshToken" ? "1106" : "1144");
-    for (const key of ["kesto.token", "kesto.refreshToken", "kesto.logged", "kesto.user"]) expect(phone.storage.getItem(key)).toBe(before[key]);
+    for (const key of ["kesto.token", "kesto.refreshToken", "kesto.logged", "kesto.user"])
+      expect(phone.storage.getItem(key)).toBe(before[key]);
   });
 
   test("a sign-up refused after 1144 clears the login data and leaves the installation unregistered", async () => {

@@ -35,7 +35,10 @@ function authorizationOf(account: CloudAccount): string {
   return code == null ? "" : String(code);
 }
 
-function headersFor(account: CloudAccount, authorization = authorizationOf(account)): Array<[name: string, value: string]> {
+function headersFor(
+  account: CloudAccount,
+  authorization = authorizationOf(account),
+): Array<[name: string, value: string]> {
   return [
     ["customer_code", String(config.currentBrand.code)],
     ["id_brand", String(config.currentBrand.id)],
@@ -92,8 +95,11 @@ async function send(url: string, init: RequestInit): Promise<Outcome> {
 async function exchange(url: string, init: RequestInit): Promise<Outcome | null> {
   const controller = new AbortController();
   try {
-    return await withTimeout(send(url, { ...init, signal: controller.signal }), config.timeLimits.cloudRequest, NO_ANSWER, () =>
-      controller.abort(),
+    return await withTimeout(
+      send(url, { ...init, signal: controller.signal }),
+      config.timeLimits.cloudRequest,
+      NO_ANSWER,
+      () => controller.abort(),
     );
   } catch {
     return null;

@@ -6,7 +6,13 @@ import { setCloudCredentials } from "./cloudCredentials";
 import { Device } from "./Device";
 import { invokeDeviceMethod } from "./invokeDeviceMethod";
 import { getRemoteMethodInvocationHeaders, hasCredentialsPayload, invokeRemoteMethod } from "./invokeRemoteMethod";
-import { _activateApplication, _updateApplication, activateApplication, retrievePushToken, updateApplication } from "./installation";
+import {
+  _activateApplication,
+  _updateApplication,
+  activateApplication,
+  retrievePushToken,
+  updateApplication,
+} from "./installation";
 import { dropTokens } from "./loginStore";
 import { methods } from "./methods";
 import { getCountriesList, getDeviceFromMacAddress, getDeviceFromSerialNumber, getModelsList } from "./references";
@@ -33,7 +39,8 @@ import { User } from "./User";
 type ModelClasses = RegisterModelParts["classes"];
 
 /** A class of the register model: there once the model has loaded (with a stove's first registers map), undefined before. */
-const modelClass = <K extends keyof ModelClasses>(name: K): ModelClasses[K] | undefined => loadedRegisterModel()?.classes[name];
+const modelClass = <K extends keyof ModelClasses>(name: K): ModelClasses[K] | undefined =>
+  loadedRegisterModel()?.classes[name];
 
 /**
  * The service module: the cloud client and the stove model classes. The

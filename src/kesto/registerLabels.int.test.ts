@@ -18,7 +18,8 @@ const MARKUP = hostileLabelBundle(EN).registers.find((entry) => entry.reg_name_a
 async function start(saved: Record<string, string> = {}, code = "it", phone: SimulatedPhone = newPhone()) {
   phone.localFiles.files.set("lang/it.json", JSON.stringify(SHIPPED));
   phone.localFiles.files.set("lang/en.json", JSON.stringify(SHIPPED));
-  for (const [lang, text] of Object.entries(saved)) phone.files!.seedFile(dataPath(phone, `registers.${lang}.json`), text);
+  for (const [lang, text] of Object.entries(saved))
+    phone.files!.seedFile(dataPath(phone, `registers.${lang}.json`), text);
   const booted = await boot(phone);
   const { eventsManager } = await import("../foundation/eventsManager");
   const loadBundle = async (lang: string) => {
@@ -30,7 +31,8 @@ async function start(saved: Record<string, string> = {}, code = "it", phone: Sim
   await loadBundle(code);
   await booted.kesto.activateApplication();
   server.cloud.log.length = 0;
-  const label = (key: string, part: "short" | "full" = "short") => booted.language.getLabel(`device.registers.${key}.${part}`);
+  const label = (key: string, part: "short" | "full" = "short") =>
+    booted.language.getLabel(`device.registers.${key}.${part}`);
   const file = (lang: string) => phone.files!.readFile(dataPath(phone, `registers.${lang}.json`));
   const writes = () => phone.recorder.of("files", "write").length;
   return { ...booted, loadBundle, label, file, writes };
@@ -49,7 +51,10 @@ describe("loading the register labels", () => {
   });
 
   test("a saved file as new as the cloud's is used and not rewritten", async () => {
-    const saved = JSON.stringify({ ...IT, registers: [{ reg_key: STATUS.reg_key, reg_name_app: "Salvato", reg_name: "Salvato" }] });
+    const saved = JSON.stringify({
+      ...IT,
+      registers: [{ reg_key: STATUS.reg_key, reg_name_app: "Salvato", reg_name: "Salvato" }],
+    });
     const { kesto, label, file, writes } = await start({ it: saved });
     await kesto.loadRegistersLanguageBundle();
     expect(JSON.parse(labelRequests()[0]!.body).update_date).toBe(IT.update_date);
@@ -60,7 +65,11 @@ describe("loading the register labels", () => {
   });
 
   test("an older saved file is merged first, then replaced by the cloud's newer labels", async () => {
-    const saved = { lang: "it", update_date: "2020-01-01 00:00:00", registers: [{ reg_key: STATUS.reg_key, reg_name_app: "Vecchio", reg_name: "Vecchio" }] };
+    const saved = {
+      lang: "it",
+      update_date: "2020-01-01 00:00:00",
+      registers: [{ reg_key: STATUS.reg_key, reg_name_app: "Vecchio", reg_name: "Vecchio" }],
+    };
     const { kesto, label, file } = await start({ it: JSON.stringify(saved) });
     await kesto._loadLocalRegistersLanguageBundle();
     expect(label(STATUS.reg_key)).toBe("Vecchio");

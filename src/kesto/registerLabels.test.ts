@@ -51,7 +51,15 @@ describe("merging a label bundle", () => {
 
   test("a cloud key that names a prototype member stays a label of its own", async () => {
     const { kesto, registers, language } = await withBundle();
-    kesto._parseRegistersLanguageBundle({ registers: [{ reg_key: "__proto__", reg_name_app: "P", reg_name: "PP" }, { reg_key: "constructor", reg_name_app: "C", reg_name: "CC" }] }, false);
+    kesto._parseRegistersLanguageBundle(
+      {
+        registers: [
+          { reg_key: "__proto__", reg_name_app: "P", reg_name: "PP" },
+          { reg_key: "constructor", reg_name_app: "C", reg_name: "CC" },
+        ],
+      },
+      false,
+    );
     expect(Object.getPrototypeOf(registers())).toBeNull();
     expect(Object.hasOwn(registers(), "__proto__")).toBe(true);
     expect(language.getLabel("device.registers.constructor.full")).toBe("CC");

@@ -33,7 +33,10 @@ export async function _loadLocalRegistersLanguageBundle(lang = language.getCurre
 }
 
 /** Asks the cloud for labels newer than `updateDate`; always fulfils. */
-export async function _loadRemoteRegistersLanguageBundle(updateDate: unknown, lang = language.getCurrentLanguage()): Promise<void> {
+export async function _loadRemoteRegistersLanguageBundle(
+  updateDate: unknown,
+  lang = language.getCurrentLanguage(),
+): Promise<void> {
   try {
     const answer = await invokeRemoteMethod(
       "translateRegKeyList",
@@ -53,14 +56,21 @@ export async function _loadRemoteRegistersLanguageBundle(updateDate: unknown, la
  * bundle, as text in prototype-free records, when the bundle is of the
  * language now loaded; with `backup` it is saved under its own language.
  */
-export function _parseRegistersLanguageBundle(bundle: RegistersLanguageBundle, backup: boolean, lang = language.getCurrentLanguage()): void {
+export function _parseRegistersLanguageBundle(
+  bundle: RegistersLanguageBundle,
+  backup: boolean,
+  lang = language.getCurrentLanguage(),
+): void {
   if (!Array.isArray(bundle.registers)) return;
   const labels = new Map<string, RegisterLabels>();
   for (const entry of bundle.registers) {
     if (!isRecord(entry)) continue;
     const key = text(entry.reg_key);
     if (key === "") continue;
-    labels.set(key, Object.assign(Object.create(null), { short: text(entry.reg_name_app), full: text(entry.reg_name) }));
+    labels.set(
+      key,
+      Object.assign(Object.create(null), { short: text(entry.reg_name_app), full: text(entry.reg_name) }),
+    );
   }
   if (lang !== undefined && lang === language.getCurrentLanguage()) mergeLabels(labels);
   if (backup) _backupRegistersLanguageBundle(bundle, lang);
@@ -77,7 +87,10 @@ function mergeLabels(labels: Map<string, RegisterLabels>): void {
   device.registers = merged;
 }
 
-export function _backupRegistersLanguageBundle(bundle: RegistersLanguageBundle, lang = language.getCurrentLanguage()): void {
+export function _backupRegistersLanguageBundle(
+  bundle: RegistersLanguageBundle,
+  lang = language.getCurrentLanguage(),
+): void {
   if (!lang) return;
   saveDataFile(fileName(lang), JSON.stringify(bundle));
 }

@@ -95,7 +95,9 @@ test("a stove's registration answer waits for the model, so that its map install
     .registerDevice("A4CF128B3EA0", "RC1977", "ST0609", "KV25B0000042", "Cucina", "IT", "Lombardia", "Milano", false)
     .then((answer) => {
       const map = (answer.device_registers_map as { registers_map: RegistersMap[] }).registers_map[0]!;
-      const stove = new booted.Device({ id: answer.id as number }, true).setMacAddress("A4CF128B3EA0").setRegistersMap(map);
+      const stove = new booted.Device({ id: answer.id as number }, true)
+        .setMacAddress("A4CF128B3EA0")
+        .setRegistersMap(map);
       return stove.getCurrentRegistersMap().getItems().length;
     });
   await until(() => actions().includes("deviceRegister"));

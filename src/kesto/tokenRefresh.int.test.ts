@@ -31,7 +31,9 @@ describe("requests refused with 1106 at the same time", () => {
     expect(refreshes()).toHaveLength(1);
     const token = JSON.parse(phone.storage.getItem("kesto.token")!);
     const repeats = server.cloud.log.slice(-10);
-    expect(repeats.every((entry) => entry.headers.some(([name, value]) => name === "authorization" && value === token))).toBe(true);
+    expect(
+      repeats.every((entry) => entry.headers.some(([name, value]) => name === "authorization" && value === token)),
+    ).toBe(true);
   });
 
   test("a refusal that arrives after the refresh has ended repeats with the new token, without a second refresh", async () => {

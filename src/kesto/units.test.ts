@@ -6,7 +6,13 @@ import { loadUnitsBundle, SHIPPED_LANGUAGES, UNITS } from "../testing/languageBu
 import { freshPhone } from "../testing/phone";
 import { entry, FakeDevice } from "../testing/registerFixtures";
 import { Register } from "./Register";
-import { getCurrentLanguageCode, getDeviceTemperatureUnitOfMeasure, getTemperatureUnitOfMeasureByIndex, getTemperatureUnitOfMeasureByKey, setDeviceTemperatureUnitOfMeasure } from "./units";
+import {
+  getCurrentLanguageCode,
+  getDeviceTemperatureUnitOfMeasure,
+  getTemperatureUnitOfMeasureByIndex,
+  getTemperatureUnitOfMeasureByKey,
+  setDeviceTemperatureUnitOfMeasure,
+} from "./units";
 
 let phone: SimulatedPhone;
 let device: FakeDevice;

@@ -25,7 +25,14 @@ export interface ScanOptions {
 }
 
 /** Adapter states as the platform reports them. */
-export type AdapterState = "powered_on" | "powered_off" | "turning_on" | "turning_off" | "unknown" | "unauthorized" | string;
+export type AdapterState =
+  | "powered_on"
+  | "powered_off"
+  | "turning_on"
+  | "turning_off"
+  | "unknown"
+  | "unauthorized"
+  | string;
 
 export interface ConnectOptions {
   /** The platform reconnects by itself whenever the peripheral comes back in range. */
@@ -34,7 +41,12 @@ export interface ConnectOptions {
 
 export interface BluetoothLECentral {
   /** Scans with a service filter (empty: none) until `stopScan`, or for `options.seconds`. */
-  startScan(services: string[], options: ScanOptions, onDiscovered: (record: DiscoveryRecord) => void, onFailure: FailureListener): void;
+  startScan(
+    services: string[],
+    options: ScanOptions,
+    onDiscovered: (record: DiscoveryRecord) => void,
+    onFailure: FailureListener,
+  ): void;
   /** Stops scanning; also when no scan runs. */
   stopScan(): Promise<void>;
 
@@ -54,7 +66,13 @@ export interface BluetoothLECentral {
   write(id: string, service: string, characteristic: string, value: Uint8Array): Promise<unknown>;
   writeWithoutResponse(id: string, service: string, characteristic: string, value: Uint8Array): Promise<unknown>;
   /** Subscribes without waiting; each value goes to `onValue`, a failed subscription to `onFailure`. */
-  startNotification(id: string, service: string, characteristic: string, onValue: (value: Uint8Array) => void, onFailure: FailureListener): void;
+  startNotification(
+    id: string,
+    service: string,
+    characteristic: string,
+    onValue: (value: Uint8Array) => void,
+    onFailure: FailureListener,
+  ): void;
   stopNotification(id: string, service: string, characteristic: string): Promise<unknown>;
 
   /** Whether the phone's Bluetooth is switched on. */

@@ -2,13 +2,23 @@ import type { BluetoothLECentral } from "./bluetooth";
 import { browserDiagnostic } from "./browserDiagnostic";
 import { browserFiles } from "./browserFiles";
 import { lazyCentral } from "./lazyCentral";
-import type { BarcodeScannerService, Globalization, LocalFiles, Phone, PlatformEventName, PlatformEvents, VibrationService } from "./types";
+import type {
+  BarcodeScannerService,
+  Globalization,
+  LocalFiles,
+  Phone,
+  PlatformEventName,
+  PlatformEvents,
+  VibrationService,
+} from "./types";
 import { webBluetoothOf } from "./webBluetoothState";
 
 /** The camera with a barcode reader, where the browser offers a camera; the reader loads when a scan starts. */
 function cameraScanner(win: Window): BarcodeScannerService | undefined {
   if (typeof win.navigator.mediaDevices?.getUserMedia !== "function") return undefined;
-  return { scan: (options) => import("./camera/scanWithCamera").then(({ scanWithCamera }) => scanWithCamera(win, options)) };
+  return {
+    scan: (options) => import("./camera/scanWithCamera").then(({ scanWithCamera }) => scanWithCamera(win, options)),
+  };
 }
 
 /** The vibrator, where the browser offers one (not every phone browser does). */
@@ -19,7 +29,9 @@ function vibrator(win: Window): VibrationService | undefined {
 
 /** Web Bluetooth through the Bluetooth LE plugin, where the browser has it; the plugin loads on first use. */
 function webCentral(): BluetoothLECentral {
-  return lazyCentral(() => import("./capacitor/bluetoothCentral").then(({ createPluginCentral }) => createPluginCentral("web")));
+  return lazyCentral(() =>
+    import("./capacitor/bluetoothCentral").then(({ createPluginCentral }) => createPluginCentral("web")),
+  );
 }
 
 /** What a plain browser serves: storage, fetch, its language, document events and, where it has them, camera, vibrator, a file store and Bluetooth. */

@@ -12,7 +12,8 @@ const nothing = () => {};
  * without this service, and no settings page can be opened from a page.
  */
 export function browserDiagnostic(bluetooth: WebBluetoothAdapter): DiagnosticService {
-  const state = async (): Promise<BluetoothState> => ((await isRadioOn(bluetooth)) ? BluetoothStates.POWERED_ON : BluetoothStates.POWERED_OFF);
+  const state = async (): Promise<BluetoothState> =>
+    (await isRadioOn(bluetooth)) ? BluetoothStates.POWERED_ON : BluetoothStates.POWERED_OFF;
   let stopWatching: (() => void) | null = null;
   return {
     getBluetoothAuthorizationStatus: async () => PermissionStatus.GRANTED,
@@ -26,7 +27,9 @@ export function browserDiagnostic(bluetooth: WebBluetoothAdapter): DiagnosticSer
     requestCameraAuthorization: notHere("a camera request"),
     registerBluetoothStateChangeHandler(handler) {
       stopWatching?.();
-      stopWatching = watchRadio(bluetooth, (on) => handler(on ? BluetoothStates.POWERED_ON : BluetoothStates.POWERED_OFF));
+      stopWatching = watchRadio(bluetooth, (on) =>
+        handler(on ? BluetoothStates.POWERED_ON : BluetoothStates.POWERED_OFF),
+      );
     },
     registerLocationStateChangeHandler: nothing,
     switchToBluetoothSettings: nothing,

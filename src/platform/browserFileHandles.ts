@@ -30,7 +30,9 @@ export function toFileError(error: unknown): FileError {
 }
 
 export function childIn(folder: FileSystemDirectoryHandle, name: string): Promise<Handle> {
-  return folder.getFileHandle(name).catch((error) => (error?.name === "TypeMismatchError" ? folder.getDirectoryHandle(name) : Promise.reject(error)));
+  return folder
+    .getFileHandle(name)
+    .catch((error) => (error?.name === "TypeMismatchError" ? folder.getDirectoryHandle(name) : Promise.reject(error)));
 }
 
 export async function kindIn(folder: FileSystemDirectoryHandle, name: string): Promise<Handle["kind"] | null> {
@@ -55,7 +57,8 @@ export async function writeWhole(file: FileSystemFileHandle, data: string | Arra
 }
 
 export async function copyInto(source: Handle, into: FileSystemDirectoryHandle, name: string): Promise<void> {
-  if (source.kind === "file") return writeWhole(await into.getFileHandle(name, { create: true }), await (await source.getFile()).arrayBuffer());
+  if (source.kind === "file")
+    return writeWhole(await into.getFileHandle(name, { create: true }), await (await source.getFile()).arrayBuffer());
   const folder = await into.getDirectoryHandle(name, { create: true });
   for await (const child of source.values()) await copyInto(child, folder, child.name);
 }

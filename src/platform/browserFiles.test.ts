@@ -11,7 +11,11 @@ import { installPlatform } from "./current";
 import type { FileService } from "./types";
 
 const DATA = "opfs:///data/";
-const rejection = (promise: Promise<unknown>) => promise.then(() => "fulfilled", (reason) => reason);
+const rejection = (promise: Promise<unknown>) =>
+  promise.then(
+    () => "fulfilled",
+    (reason) => reason,
+  );
 
 let uninstall = () => {};
 
@@ -59,14 +63,19 @@ describe("the browser's file store", () => {
     await files.getChild(DATA, "labels", { create: true, directory: true });
     expect(await files.read(created.nativeURL, "readAsText")).toBe('"Stufa €"');
     expect(new TextDecoder().decode(await files.read(created.nativeURL, "readAsArrayBuffer"))).toBe('"Stufa €"');
-    expect(await files.read(created.nativeURL, "readAsDataURL")).toBe(`data:application/json;base64,${Buffer.from('"Stufa €"').toString("base64")}`);
+    expect(await files.read(created.nativeURL, "readAsDataURL")).toBe(
+      `data:application/json;base64,${Buffer.from('"Stufa €"').toString("base64")}`,
+    );
     const listed = await file.browse(DATA);
     expect(listed.map((item) => [item.name, item.isFile, item.nativeURL])).toEqual([
       ["label.json", true, `${DATA}label.json`],
       ["labels", false, `${DATA}labels/`],
     ]);
     await file.remove(created.nativeURL);
-    expect([opfs.paths(), await rejection(files.read(created.nativeURL, "readAsText"))]).toEqual([["data/", "data/labels/", "cache/"], { code: 1 }]);
+    expect([opfs.paths(), await rejection(files.read(created.nativeURL, "readAsText"))]).toEqual([
+      ["data/", "data/labels/", "cache/"],
+      { code: 1 },
+    ]);
   });
 
   test("the browser's failures reach the helpers as W3C file codes", async () => {
@@ -77,7 +86,11 @@ describe("the browser's file store", () => {
     const cases: [string, () => Promise<unknown>, number][] = [
       ["read of a missing file", () => files.read(`${DATA}none.json`, "readAsText"), 1],
       ["write of a missing file", () => files.write(`${DATA}none.json`, "x"), 1],
-      ["a child of a missing directory", () => files.getChild(`${DATA}missing/`, "x.json", { create: true, directory: false }), 1],
+      [
+        "a child of a missing directory",
+        () => files.getChild(`${DATA}missing/`, "x.json", { create: true, directory: false }),
+        1,
+      ],
       ["a missing child, not created", () => files.getChild(DATA, "x.json", { create: false, directory: false }), 1],
       ["removing a missing file", () => files.remove(`${DATA}none.json`), 1],
       ["a path outside the store", () => files.resolve("file:///data/devices.json"), 1],
@@ -94,7 +107,11 @@ describe("the browser's file store", () => {
     expect(await rejection(files.write(`${DATA}full/one.json`, "x"))).toEqual({ code: 10 });
   });
 
-  test.each<MoveSupport>(["replaces", "refuses", "absent"])("a save replaces the file whole through a temporary file where the browser's move %s", async (moves) => {
+  test.each<MoveSupport>([
+    "replaces",
+    "refuses",
+    "absent",
+  ])("a save replaces the file whole through a temporary file where the browser's move %s", async (moves) => {
     const opfs = new FakeOpfs(moves);
     await browserWith(opfs);
     expect(await file.save(`${DATA}devices.json`, '[{"id":"8"}]')).toBe('[{"id":"8"}]');
@@ -109,7 +126,10 @@ describe("the browser's file store", () => {
     await file.save(`${DATA}registers.it.json`, '{"a":"è"}');
     opfs.failNextWrite();
     expect(await rejection(file.save(`${DATA}registers.it.json`, '{"a":"b"}'))).toEqual({ code: 10 });
-    expect([opfs.text("data/registers.it.json"), opfs.paths().filter((path) => path.endsWith(".tmp"))]).toEqual(['{"a":"è"}', []]);
+    expect([opfs.text("data/registers.it.json"), opfs.paths().filter((path) => path.endsWith(".tmp"))]).toEqual([
+      '{"a":"è"}',
+      [],
+    ]);
   });
 
   test("operations run in the order asked: a read asked while a write is being put in place sees the written text", async () => {
@@ -131,8 +151,14 @@ describe("the browser's file store", () => {
     const opfs = new FakeOpfs();
     const files = new OpfsFiles(opfs.getDirectory);
     await files.getChild(DATA, "maps", { create: true, directory: true });
-    await files.write((await files.getChild(`${DATA}maps/`, "a.json", { create: true, directory: false })).nativeURL, "a");
-    expect(await files.copyTo(`${DATA}maps/`, "opfs:///cache/", "maps")).toMatchObject({ isDirectory: true, nativeURL: "opfs:///cache/maps/" });
+    await files.write(
+      (await files.getChild(`${DATA}maps/`, "a.json", { create: true, directory: false })).nativeURL,
+      "a",
+    );
+    expect(await files.copyTo(`${DATA}maps/`, "opfs:///cache/", "maps")).toMatchObject({
+      isDirectory: true,
+      nativeURL: "opfs:///cache/maps/",
+    });
     await files.moveTo(`${DATA}maps/`, DATA, "old");
     expect([opfs.paths(), opfs.text("cache/maps/a.json"), opfs.text("data/old/a.json")]).toEqual([
       ["data/", "data/old/", "data/old/a.json", "cache/", "cache/maps/", "cache/maps/a.json"],
@@ -146,7 +172,10 @@ describe("the browser's file store", () => {
 
 describe("the registers map cache in a plain browser", () => {
   const MAC = "A4:CF:12:8B:3E:01";
-  const map: RegistersMap = { last_update: "2024-05-02 08:00:00", registers: [entry({ reg_key: "set_point", offset: 30 })] } as RegistersMap;
+  const map: RegistersMap = {
+    last_update: "2024-05-02 08:00:00",
+    registers: [entry({ reg_key: "set_point", offset: 30 })],
+  } as RegistersMap;
 
   test("a map the app saves is read back, and so by a page opened later on the same origin", async () => {
     quietConsole();

@@ -1,4 +1,11 @@
-import { fileError, INVALID_MODIFICATION, NO_MODIFICATION_ALLOWED, NOT_FOUND, ENCODING, TYPE_MISMATCH } from "./capacitor/fileErrors";
+import {
+  fileError,
+  INVALID_MODIFICATION,
+  NO_MODIFICATION_ALLOWED,
+  NOT_FOUND,
+  ENCODING,
+  TYPE_MISMATCH,
+} from "./capacitor/fileErrors";
 import { childIn, copyInto, type Handle, kindIn, movedByBrowser, toFileError, writeWhole } from "./browserFileHandles";
 import type { FileEntry, FileReadMode, FileService } from "./types";
 
@@ -12,7 +19,13 @@ const DIRECTORIES: Readonly<Record<string, string | null>> = {
   externalCacheDirectory: null,
 };
 
-const MIME: Record<string, string> = { json: "application/json", txt: "text/plain", svg: "image/svg+xml", png: "image/png", jpg: "image/jpeg" };
+const MIME: Record<string, string> = {
+  json: "application/json",
+  txt: "text/plain",
+  svg: "image/svg+xml",
+  png: "image/png",
+  jpg: "image/jpeg",
+};
 
 /** The folder names of a path; none for the root. An empty one is left for the browser to refuse. */
 function partsOf(path: string): string[] {
@@ -96,7 +109,8 @@ export class OpfsFiles implements FileService {
     return this.run(async () => {
       const parts = partsOf(directory);
       const entries: FileEntry[] = [];
-      for await (const child of (await this.folderAt(parts)).values()) entries.push(entryOf([...parts, child.name], child.kind === "directory"));
+      for await (const child of (await this.folderAt(parts)).values())
+        entries.push(entryOf([...parts, child.name], child.kind === "directory"));
       return entries;
     });
   }
@@ -141,7 +155,8 @@ export class OpfsFiles implements FileService {
   private async root(): Promise<FileSystemDirectoryHandle> {
     if (!this.top) {
       const root = await this.getDirectory();
-      for (const path of Object.values(DIRECTORIES)) if (path) await root.getDirectoryHandle(partsOf(path)[0]!, { create: true });
+      for (const path of Object.values(DIRECTORIES))
+        if (path) await root.getDirectoryHandle(partsOf(path)[0]!, { create: true });
       this.top = root;
     }
     return this.top;
@@ -173,6 +188,7 @@ export class OpfsFiles implements FileService {
 export function browserFiles(win: Window): FileService | undefined {
   const storage = win.navigator.storage;
   const fileHandle = (win as Window & typeof globalThis).FileSystemFileHandle;
-  if (typeof storage?.getDirectory !== "function" || typeof fileHandle?.prototype?.createWritable !== "function") return undefined;
+  if (typeof storage?.getDirectory !== "function" || typeof fileHandle?.prototype?.createWritable !== "function")
+    return undefined;
   return new OpfsFiles(() => storage.getDirectory());
 }

@@ -25,17 +25,20 @@ export function lazyCentral(load: () => Promise<BluetoothLECentral>): BluetoothL
     readRSSI: (id) => use((ready) => ready.readRSSI(id)),
     read: (id, service, characteristic) => use((ready) => ready.read(id, service, characteristic)),
     write: (id, service, characteristic, value) => use((ready) => ready.write(id, service, characteristic, value)),
-    writeWithoutResponse: (id, service, characteristic, value) => use((ready) => ready.writeWithoutResponse(id, service, characteristic, value)),
+    writeWithoutResponse: (id, service, characteristic, value) =>
+      use((ready) => ready.writeWithoutResponse(id, service, characteristic, value)),
     startNotification(id, service, characteristic, onValue, onFailure) {
       central().then((ready) => ready.startNotification(id, service, characteristic, onValue, onFailure), onFailure);
     },
-    stopNotification: (id, service, characteristic) => use((ready) => ready.stopNotification(id, service, characteristic)),
+    stopNotification: (id, service, characteristic) =>
+      use((ready) => ready.stopNotification(id, service, characteristic)),
     isEnabled: () => use((ready) => ready.isEnabled()),
     startStateNotifications(onState, onFailure) {
       central().then((ready) => ready.startStateNotifications(onState, onFailure), onFailure);
     },
     stopStateNotifications: () => ifLoaded((ready) => ready.stopStateNotifications(), undefined),
     showBluetoothSettings: () => use((ready) => ready.showBluetoothSettings()),
-    requestPeripheral: (name, services) => use((ready) => (ready.requestPeripheral ? ready.requestPeripheral(name, services) : Promise.resolve(null))),
+    requestPeripheral: (name, services) =>
+      use((ready) => (ready.requestPeripheral ? ready.requestPeripheral(name, services) : Promise.resolve(null))),
   };
 }

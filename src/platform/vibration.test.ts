@@ -5,7 +5,12 @@ import { SimulatedPhone } from "./simulated/phone";
 
 /** A browser window whose navigator may or may not offer a vibrator. */
 function browserWith(vibrate?: (ms: number) => boolean): Window {
-  return { document, localStorage, fetch: window.fetch, navigator: { language: "en-US", vibrate } } as unknown as Window;
+  return {
+    document,
+    localStorage,
+    fetch: window.fetch,
+    navigator: { language: "en-US", vibrate },
+  } as unknown as Window;
 }
 
 describe("the phone's vibration", () => {

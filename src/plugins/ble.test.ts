@@ -28,7 +28,20 @@ async function loadBle(options: { mode?: boolean; central?: boolean; adapter?: b
   const fire = (name: string, payload?: unknown) => eventsManager.getEvent(name)!.dispatch(payload);
   const starts = () => central.recorder.of("bluetooth", "startScan").length;
   const stops = () => central.recorder.of("bluetooth", "stopScan").length;
-  return { ble, adapterCode, phone, host, central, plugins, permission, setLocalParam, eventsManager, fire, starts, stops };
+  return {
+    ble,
+    adapterCode,
+    phone,
+    host,
+    central,
+    plugins,
+    permission,
+    setLocalParam,
+    eventsManager,
+    fire,
+    starts,
+    stops,
+  };
 }
 
 const tick = () => new Promise((resolve) => setTimeout(resolve, 5));
@@ -134,7 +147,10 @@ describe("scanning", () => {
     host.add(new ScriptedPeripheral("AA:03", "R774_000003"));
     await ble.scan();
     await tick();
-    expect(central.recorder.of("bluetooth", "startScan")[0]!.args).toEqual([[], { reportDuplicates: false, seconds: 20 }]);
+    expect(central.recorder.of("bluetooth", "startScan")[0]!.args).toEqual([
+      [],
+      { reportDuplicates: false, seconds: 20 },
+    ]);
     expect(ble.getDevice("AA:03")).not.toBeNull();
     await ble.startScan();
     expect(starts()).toBe(2);
@@ -230,7 +246,11 @@ describe("the adapter's code, loaded when first asked for", () => {
     vi.spyOn(adapterCode, "load").mockRejectedValue(offline);
     const logged = vi.spyOn(console, "error").mockImplementation(() => {});
     const outcomes = await Promise.allSettled([ble.isEnabled(), ble.enable(), ble.showBluetoothSettings()]);
-    expect(outcomes.map((outcome) => (outcome.status === "rejected" ? outcome.reason : outcome.status))).toEqual([false, false, offline]);
+    expect(outcomes.map((outcome) => (outcome.status === "rejected" ? outcome.reason : outcome.status))).toEqual([
+      false,
+      false,
+      offline,
+    ]);
     const failed = new Promise((resolve) => ble.scan(undefined, undefined, undefined, resolve));
     expect(await failed).toBe(offline);
     expect(logged.mock.calls).toEqual([

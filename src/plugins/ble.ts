@@ -41,7 +41,10 @@ function logDiscovery(record: DiscoveryRecord): void {
 }
 
 type Transport = typeof transport;
-type LinkOperation = Exclude<keyof Transport, "lastConnectedDevice" | "encodeMessage" | "decodeMessage" | "getWriteAckMessage" | "manageError" | "startNotification">;
+type LinkOperation = Exclude<
+  keyof Transport,
+  "lastConnectedDevice" | "encodeMessage" | "decodeMessage" | "getWriteAckMessage" | "manageError" | "startNotification"
+>;
 
 /** A transport operation whose code loads with its first call; a failed load rejects it, as a platform failure would. */
 function onFirstUse<K extends LinkOperation>(name: K): Transport[K] {
@@ -161,10 +164,12 @@ export const ble = {
       if (record) ble.setDevice(record);
       return record;
     };
-    const picked: Promise<DiscoveryRecord | null> = service.requestPeripheral(name, [config.serviceUUID]).then(closed, (error: unknown) => {
-      manageError("requestPeripheral", error);
-      return closed(null);
-    });
+    const picked: Promise<DiscoveryRecord | null> = service
+      .requestPeripheral(name, [config.serviceUUID])
+      .then(closed, (error: unknown) => {
+        manageError("requestPeripheral", error);
+        return closed(null);
+      });
     choice = { name, picked, open: true };
     return picked;
   },
@@ -194,7 +199,12 @@ export const ble = {
     return Promise.resolve(true);
   },
 
-  startScanWithOptions(services: unknown, options: ScanOptions, success?: DiscoveryCallback, failure?: FailureCallback): Promise<true> {
+  startScanWithOptions(
+    services: unknown,
+    options: ScanOptions,
+    success?: DiscoveryCallback,
+    failure?: FailureCallback,
+  ): Promise<true> {
     const service = central();
     if (scanning || !service) return Promise.resolve(true);
     scanning = true;

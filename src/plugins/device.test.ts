@@ -55,7 +55,12 @@ describe("device", () => {
   test("without the device service every question has its fixed answer", async () => {
     const { device, plugins } = await load({ without: ["device"] });
     expect(plugins.device).toBe(device);
-    expect([device.isAvailable(), device.isAndroid(), device.isIOS(), device.getAndroidOsVersion()]).toEqual([false, false, false, 0]);
+    expect([device.isAvailable(), device.isAndroid(), device.isIOS(), device.getAndroidOsVersion()]).toEqual([
+      false,
+      false,
+      false,
+      0,
+    ]);
     expect([device.getDeviceInfo(), device.getDeviceInfo("uuid")]).toEqual([null, null]);
     expect(device.isDesktop()).toBe(true);
   });

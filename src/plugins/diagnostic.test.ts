@@ -17,7 +17,8 @@ async function load(options: SimulatedPhoneOptions = {}) {
   const { eventsManager } = await import("../foundation/eventsManager");
   const { diagnostic } = await import("./diagnostic");
   const heard: [string, unknown][] = [];
-  for (const name of FEATURE_EVENTS) eventsManager.getEvent(name)!.add((value: unknown) => heard.push([name.replace(/^feature_|_change$/g, ""), value]));
+  for (const name of FEATURE_EVENTS)
+    eventsManager.getEvent(name)!.add((value: unknown) => heard.push([name.replace(/^feature_|_change$/g, ""), value]));
   const ready = () => eventsManager.getEvent("application_ready")!.dispatch();
   const resume = () => eventsManager.getEvent("resume")!.dispatch();
   return { phone, sim: phone.diagnostic!, diagnostic, heard, ready, resume };
@@ -146,7 +147,8 @@ describe("feature states", () => {
     ready();
     await settle();
     heard.length = 0;
-    for (const state of ["powering_off", "unknown", "powered_off", "powering_on", "powered_on"]) sim.reportBluetoothState(state);
+    for (const state of ["powering_off", "unknown", "powered_off", "powering_on", "powered_on"])
+      sim.reportBluetoothState(state);
     for (const mode of ["battery_saving", "device_only", "location_off", "high_accuracy"]) sim.reportLocationMode(mode);
     expect(heard).toEqual([
       ["bluetooth_enabled", false],
@@ -167,7 +169,11 @@ describe("feature states", () => {
     sim.authorization.camera = "GRANTED";
     resume();
     await settle();
-    expect(phone.recorder.of("diagnostic").map((c) => c.method)).toEqual(["getBluetoothAuthorizationStatus", "isLocationAvailable", "isCameraAvailable"]);
+    expect(phone.recorder.of("diagnostic").map((c) => c.method)).toEqual([
+      "getBluetoothAuthorizationStatus",
+      "isLocationAvailable",
+      "isCameraAvailable",
+    ]);
     expect(phone.recorder.of("diagnostic", "isCameraAvailable")[0]!.args).toEqual([{ externalStorage: false }]);
     expect(heard).toEqual([
       ["bluetooth_available", true],
@@ -181,9 +187,12 @@ describe("feature states", () => {
     await settle();
     heard.length = 0;
     let answer!: (on: boolean) => void;
-    vi.spyOn(sim, "isBluetoothEnabled").mockImplementationOnce(() => new Promise((resolve) => {
-      answer = resolve;
-    }));
+    vi.spyOn(sim, "isBluetoothEnabled").mockImplementationOnce(
+      () =>
+        new Promise((resolve) => {
+          answer = resolve;
+        }),
+    );
     const stale = diagnostic.isBluetoothEnabled();
     sim.setBluetooth(true);
     answer(false);
@@ -194,9 +203,12 @@ describe("feature states", () => {
   test("of two checks in flight the one asked later is stored, whichever answers last", async () => {
     const { sim, diagnostic, heard } = await load();
     let answer!: (status: string) => void;
-    vi.spyOn(sim, "getBluetoothAuthorizationStatus").mockImplementationOnce(() => new Promise((resolve) => {
-      answer = resolve;
-    }));
+    vi.spyOn(sim, "getBluetoothAuthorizationStatus").mockImplementationOnce(
+      () =>
+        new Promise((resolve) => {
+          answer = resolve;
+        }),
+    );
     const older = diagnostic.isBluetoothAvailable();
     sim.authorization.bluetooth = "GRANTED";
     await expect(diagnostic.isBluetoothAvailable()).resolves.toBe(true);
@@ -222,7 +234,9 @@ describe("requests", () => {
     const { phone, sim, diagnostic, heard } = await load();
     sim.answerNextRequest("bluetooth", status);
     await expect(diagnostic.requestBluetoothAuthorization()).resolves.toBe(expected);
-    expect(phone.recorder.of("diagnostic", "requestBluetoothAuthorization")[0]!.args).toEqual([["BLUETOOTH_SCAN", "BLUETOOTH_CONNECT"]]);
+    expect(phone.recorder.of("diagnostic", "requestBluetoothAuthorization")[0]!.args).toEqual([
+      ["BLUETOOTH_SCAN", "BLUETOOTH_CONNECT"],
+    ]);
     expect(heard).toEqual([]);
     expect(diagnostic.canScanBluetoothDevices()).toBe(false);
   });

@@ -3,13 +3,28 @@ import { type EventKey, events } from "../foundation/events";
 import { eventsManager } from "../foundation/eventsManager";
 import { isGranted } from "../platform/authorization";
 import { platform } from "../platform/current";
-import { type BluetoothState, BluetoothStates, type DiagnosticService, type LocationMode, LocationModes, PermissionStatus } from "../platform/types";
+import {
+  type BluetoothState,
+  BluetoothStates,
+  type DiagnosticService,
+  type LocationMode,
+  LocationModes,
+  PermissionStatus,
+} from "../platform/types";
 import { device } from "./device";
 
 export type Feature = "Bluetooth" | "Location" | "Camera";
 type State = boolean | null;
 
-const state: Record<"bluetoothEnabled" | "bluetoothAvailable" | "locationEnabled" | "locationAvailable" | "cameraEnabled" | "cameraAvailable", State> = {
+const state: Record<
+  | "bluetoothEnabled"
+  | "bluetoothAvailable"
+  | "locationEnabled"
+  | "locationAvailable"
+  | "cameraEnabled"
+  | "cameraAvailable",
+  State
+> = {
   bluetoothEnabled: null,
   bluetoothAvailable: null,
   locationEnabled: null,
@@ -20,7 +35,14 @@ const state: Record<"bluetoothEnabled" | "bluetoothAvailable" | "locationEnabled
 type Key = keyof typeof state;
 
 // Readings of each state are numbered as they begin; a stored value is never replaced by an older reading.
-const readings: Record<Key, number> = { bluetoothEnabled: 0, bluetoothAvailable: 0, locationEnabled: 0, locationAvailable: 0, cameraEnabled: 0, cameraAvailable: 0 };
+const readings: Record<Key, number> = {
+  bluetoothEnabled: 0,
+  bluetoothAvailable: 0,
+  locationEnabled: 0,
+  locationAvailable: 0,
+  cameraEnabled: 0,
+  cameraAvailable: 0,
+};
 const storedReading: Record<Key, number> = { ...readings };
 
 function service(): DiagnosticService | undefined {
@@ -47,7 +69,11 @@ function requiredService(): DiagnosticService {
 }
 
 /** Runs a check against the platform and stores its answer, announcing a change before fulfilling. */
-async function check(key: Key, eventKey: EventKey, ask: (service: DiagnosticService) => Promise<boolean>): Promise<boolean> {
+async function check(
+  key: Key,
+  eventKey: EventKey,
+  ask: (service: DiagnosticService) => Promise<boolean>,
+): Promise<boolean> {
   const reading = ++readings[key];
   const value = await ask(requiredService());
   update(key, eventKey, value, reading);
@@ -93,32 +119,49 @@ export const diagnostic = {
   isIOS: (): boolean => device.isIOS(),
 
   updateBluetoothEnabled: (value: boolean) => update("bluetoothEnabled", "FEATURE_BLUETOOTH_ENABLED_CHANGE", value),
-  updateBluetoothAvailable: (value: boolean) => update("bluetoothAvailable", "FEATURE_BLUETOOTH_AVAILABLE_CHANGE", value),
+  updateBluetoothAvailable: (value: boolean) =>
+    update("bluetoothAvailable", "FEATURE_BLUETOOTH_AVAILABLE_CHANGE", value),
   updateLocationEnabled: (value: boolean) => update("locationEnabled", "FEATURE_LOCATION_ENABLED_CHANGE", value),
   updateLocationAvailable: (value: boolean) => update("locationAvailable", "FEATURE_LOCATION_AVAILABLE_CHANGE", value),
   updateCameraEnabled: (value: boolean) => update("cameraEnabled", "FEATURE_CAMERA_ENABLED_CHANGE", value),
   updateCameraAvailable: (value: boolean) => update("cameraAvailable", "FEATURE_CAMERA_AVAILABLE_CHANGE", value),
 
   isBluetoothAvailable(): Promise<boolean> {
-    return check("bluetoothAvailable", "FEATURE_BLUETOOTH_AVAILABLE_CHANGE", async (s) => isGranted(await s.getBluetoothAuthorizationStatus()));
+    return check("bluetoothAvailable", "FEATURE_BLUETOOTH_AVAILABLE_CHANGE", async (s) =>
+      isGranted(await s.getBluetoothAuthorizationStatus()),
+    );
   },
 
   isBluetoothEnabled(): Promise<boolean> {
     return check("bluetoothEnabled", "FEATURE_BLUETOOTH_ENABLED_CHANGE", async (s) =>
-      diagnostic.isAndroid() ? (await s.isBluetoothEnabled()) === true : (await s.getBluetoothState()) === BluetoothStates.POWERED_ON,
+      diagnostic.isAndroid()
+        ? (await s.isBluetoothEnabled()) === true
+        : (await s.getBluetoothState()) === BluetoothStates.POWERED_ON,
     );
   },
 
   isLocationAvailable(): Promise<boolean> {
-    return check("locationAvailable", "FEATURE_LOCATION_AVAILABLE_CHANGE", async (s) => (await s.isLocationAvailable()) === true);
+    return check(
+      "locationAvailable",
+      "FEATURE_LOCATION_AVAILABLE_CHANGE",
+      async (s) => (await s.isLocationAvailable()) === true,
+    );
   },
 
   isLocationEnabled(): Promise<boolean> {
-    return check("locationEnabled", "FEATURE_LOCATION_ENABLED_CHANGE", async (s) => (await s.isLocationEnabled()) === true);
+    return check(
+      "locationEnabled",
+      "FEATURE_LOCATION_ENABLED_CHANGE",
+      async (s) => (await s.isLocationEnabled()) === true,
+    );
   },
 
   isCameraAvailable(): Promise<boolean> {
-    return check("cameraAvailable", "FEATURE_CAMERA_AVAILABLE_CHANGE", async (s) => (await s.isCameraAvailable({ externalStorage: false })) === true);
+    return check(
+      "cameraAvailable",
+      "FEATURE_CAMERA_AVAILABLE_CHANGE",
+      async (s) => (await s.isCameraAvailable({ externalStorage: false })) === true,
+    );
   },
 
   isCameraEnabled(): Promise<boolean> {
@@ -159,7 +202,9 @@ export const diagnostic = {
   },
 
   requestCameraAuthorization(): Promise<boolean> {
-    return request(async (s) => (await s.requestCameraAuthorization({ externalStorage: false })) === PermissionStatus.GRANTED);
+    return request(
+      async (s) => (await s.requestCameraAuthorization({ externalStorage: false })) === PermissionStatus.GRANTED,
+    );
   },
 
   showBluetoothSettings() {

@@ -9,7 +9,8 @@ async function load(options: SimulatedPhoneOptions = {}) {
   const { language } = await import("../foundation/language");
   const { file } = await import("./file");
   const announced: string[] = [];
-  for (const name of ["filesystem_ready", "filesystem_missing"]) eventsManager.getEvent(name)!.add(() => announced.push(name));
+  for (const name of ["filesystem_ready", "filesystem_missing"])
+    eventsManager.getEvent(name)!.add(() => announced.push(name));
   const ready = () => eventsManager.getEvent("application_ready")!.dispatch();
   return { phone, files: phone.files!, file, language, announced, ready };
 }
@@ -22,7 +23,11 @@ async function resolved() {
   return { ...loaded, data: loaded.file.getDataDirectory()!.native };
 }
 
-const rejection = (promise: Promise<unknown>) => promise.then(() => "fulfilled", (reason) => reason);
+const rejection = (promise: Promise<unknown>) =>
+  promise.then(
+    () => "fulfilled",
+    (reason) => reason,
+  );
 
 describe("directories", () => {
   test("application_ready resolves every well-known directory and announces it once complete", async () => {
@@ -33,7 +38,11 @@ describe("directories", () => {
     expect(file.isFileSystemReady()).toBe(true);
     const record = file.getApplicationDirectory()!;
     expect(Object.keys(record)).toEqual(["key", "internalUrl", "native", "entry"]);
-    expect(record).toMatchObject({ key: "applicationDirectory", native: files.table.applicationDirectory, entry: { isDirectory: true } });
+    expect(record).toMatchObject({
+      key: "applicationDirectory",
+      native: files.table.applicationDirectory,
+      entry: { isDirectory: true },
+    });
     expect(file.getExternalDataDirectory()!.native).toBe(files.table.externalDataDirectory);
     expect(file.getCacheDirectory()!.key).toBe("externalCacheDirectory");
   });
@@ -95,7 +104,9 @@ describe("read", () => {
     const { file, phone, language, data } = await resolved();
     vi.spyOn(language, "getLabel").mockImplementation((key: string) => `text of ${key}`);
     phone.recorder.clear();
-    expect(await rejection(file.read(`${data}devices.json`, "readAsBinaryString"))).toBe("text of plugins.file.errors.TYPE_MISMATCH_ERR");
+    expect(await rejection(file.read(`${data}devices.json`, "readAsBinaryString"))).toBe(
+      "text of plugins.file.errors.TYPE_MISMATCH_ERR",
+    );
     expect(phone.recorder.of("files")).toEqual([]);
   });
 
@@ -171,7 +182,10 @@ describe("save", () => {
     const { file, files, data } = await resolved();
     const path = `${data}log.txt`;
     files.seedFile(path, "x");
-    const results = await Promise.all([file.save(path, "a", file.SAVE_MODE_APPEND), file.save(path, "b", file.SAVE_MODE_APPEND)]);
+    const results = await Promise.all([
+      file.save(path, "a", file.SAVE_MODE_APPEND),
+      file.save(path, "b", file.SAVE_MODE_APPEND),
+    ]);
     expect(results).toEqual(["xa", "xab"]);
     expect(files.readFile(path)).toBe("xab");
   });

@@ -69,7 +69,12 @@ function split(path: string): { container: string; name: string } {
 }
 
 function isEntry(value: unknown): value is FileEntry {
-  return typeof value === "object" && value !== null && typeof (value as FileEntry).nativeURL === "string" && typeof (value as FileEntry).isFile === "boolean";
+  return (
+    typeof value === "object" &&
+    value !== null &&
+    typeof (value as FileEntry).nativeURL === "string" &&
+    typeof (value as FileEntry).isFile === "boolean"
+  );
 }
 
 function isBytes(value: unknown): value is ArrayBuffer | ArrayBufferView {
@@ -168,7 +173,8 @@ export const file = {
   getDataDirectory: (): DirectoryRecord | undefined => directories.get("dataDirectory"),
   getInternalCacheDirectory: (): DirectoryRecord | undefined => directories.get("cacheDirectory"),
   getExternalCacheDirectory: (): DirectoryRecord | undefined => directories.get("externalCacheDirectory"),
-  getCacheDirectory: (): DirectoryRecord | undefined => directories.get("externalCacheDirectory") ?? directories.get("cacheDirectory"),
+  getCacheDirectory: (): DirectoryRecord | undefined =>
+    directories.get("externalCacheDirectory") ?? directories.get("cacheDirectory"),
 
   getEntry(path: string): Promise<FileEntry> {
     const files = service();
@@ -203,7 +209,12 @@ export const file = {
     return file.createEntry(path, name, "file");
   },
 
-  async fileAction(action: "copyTo" | "moveTo", oldPath: string, newPath: string, newName?: string): Promise<FileEntry> {
+  async fileAction(
+    action: "copyTo" | "moveTo",
+    oldPath: string,
+    newPath: string,
+    newName?: string,
+  ): Promise<FileEntry> {
     const name = isEmpty(newName) ? split(String(oldPath)).name : newName!;
     if (badName(name)) throw { code: ENCODING } satisfies FileError;
     const source = await file.getEntry(oldPath);

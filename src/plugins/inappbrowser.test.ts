@@ -31,7 +31,15 @@ async function load(setup: Setup = {}) {
   if (setup.windowCode !== false) await windowCode.load();
   plugins.networkInformation = { isAvailable: () => true, isOnline: async () => setup.probeOnline ?? true };
   const heard: string[] = [];
-  for (const name of ["loadstart", "firstloadstop", "loadstop", "loaderror", "exit", "codeexecuted", "splashcreen_hide"]) {
+  for (const name of [
+    "loadstart",
+    "firstloadstop",
+    "loadstop",
+    "loaderror",
+    "exit",
+    "codeexecuted",
+    "splashcreen_hide",
+  ]) {
     eventsManager.getEvent(name)!.add(() => heard.push(name));
   }
   const ready = () => eventsManager.getEvent("application_ready")!.dispatch();
@@ -66,7 +74,7 @@ describe("navigation", () => {
   });
 
   test.each([
-    ['https://example.com/a"b\';alert(1)//'],
+    ["https://example.com/a\"b';alert(1)//"],
     ["http://192.168.4.1/?user=a&mac=00:11\\x&code=</script>\u2028"],
   ])("with a page loaded, the address %j is set in the page as a text literal", async (address) => {
     const { inappbrowser, current } = await load();
@@ -77,16 +85,18 @@ describe("navigation", () => {
     expect(runInPage(current().scripts.at(-1)!)).toBe(address);
   });
 
-  test.each([["javascript:alert(1)"], ["file:///data/user/0/it.corvane.orvi/files/devices.json"], ["data:text/html,x"], ["not an address"]])(
-    "%j is refused: nothing opened, the current address kept",
-    async (address) => {
-      vi.spyOn(console, "warn").mockImplementation(() => {});
-      const { phone, inappbrowser } = await load();
-      inappbrowser.navigateToPage(address);
-      expect(phone.recorder.of("inAppBrowser")).toEqual([]);
-      expect(inappbrowser.getCurrentUrl()).toBeUndefined();
-    },
-  );
+  test.each([
+    ["javascript:alert(1)"],
+    ["file:///data/user/0/it.corvane.orvi/files/devices.json"],
+    ["data:text/html,x"],
+    ["not an address"],
+  ])("%j is refused: nothing opened, the current address kept", async (address) => {
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    const { phone, inappbrowser } = await load();
+    inappbrowser.navigateToPage(address);
+    expect(phone.recorder.of("inAppBrowser")).toEqual([]);
+    expect(inappbrowser.getCurrentUrl()).toBeUndefined();
+  });
 
   test("a navigation or reload while a page loads is dropped, not deferred", async () => {
     const { inappbrowser, current } = await load();
@@ -258,7 +268,10 @@ describe("the window's code, loaded with the first window", () => {
     // Opened, then closed by the loss that came after it.
     expect(phone.inAppBrowser!.windows.map((window) => window.closed)).toEqual([true]);
     network(true);
-    expect(phone.recorder.of("inAppBrowser", "open").map((call) => call.args[0])).toEqual(["https://example.com/manual", "https://example.com/manual"]);
+    expect(phone.recorder.of("inAppBrowser", "open").map((call) => call.args[0])).toEqual([
+      "https://example.com/manual",
+      "https://example.com/manual",
+    ]);
   });
 
   test("code that cannot load drops the navigation, and the next navigation loads it", async () => {
@@ -276,7 +289,14 @@ describe("the window's code, loaded with the first window", () => {
 });
 
 describe("options", () => {
-  const options = { location: false, hidden: true, zoom: false, toolbar: true, closebuttoncaption: "Chiudi", fullscreen: true };
+  const options = {
+    location: false,
+    hidden: true,
+    zoom: false,
+    toolbar: true,
+    closebuttoncaption: "Chiudi",
+    fullscreen: true,
+  };
 
   test.each([
     ["Android", "location=no,hidden=yes,zoom=no"],

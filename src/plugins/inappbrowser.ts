@@ -15,7 +15,15 @@ interface InAppBrowserSettings {
 const COMMON_OPTIONS = ["location", "hidden"];
 const PLATFORM_OPTIONS: Readonly<Record<string, readonly string[]>> = {
   windows: ["fullscreen", "hardwareback"],
-  android: ["clearcache", "clearsessioncache", "zoom", "hardwareback", "mediaPlaybackRequiresUserAction", "shouldPauseOnSuspend", "useWideViewPort"],
+  android: [
+    "clearcache",
+    "clearsessioncache",
+    "zoom",
+    "hardwareback",
+    "mediaPlaybackRequiresUserAction",
+    "shouldPauseOnSuspend",
+    "useWideViewPort",
+  ],
   ios: [
     "closebuttoncaption",
     "disallowoverscroll",
@@ -113,7 +121,10 @@ export const inappbrowser = {
     const options = settings()?.open?.options;
     if (!options) return "";
     const name = device.getDeviceInfo("platform");
-    const own = typeof name === "string" && Object.hasOwn(PLATFORM_OPTIONS, name.toLowerCase()) ? PLATFORM_OPTIONS[name.toLowerCase()]! : [];
+    const own =
+      typeof name === "string" && Object.hasOwn(PLATFORM_OPTIONS, name.toLowerCase())
+        ? PLATFORM_OPTIONS[name.toLowerCase()]!
+        : [];
     const allowed = new Set([...COMMON_OPTIONS, ...own]);
     return Object.entries(options)
       .filter(([key]) => allowed.has(key))

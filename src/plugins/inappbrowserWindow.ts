@@ -85,11 +85,14 @@ export function onLoadStop(event: InAppBrowserEvent): void {
     eventsManager.on(events.INAPPBROWSER_FIRST_LOAD_STOP).dispatch(record("firstloadstop"));
     const splash = (config as { splashScreen?: Record<string, string> }).splashScreen;
     if (splash) {
-      setTimeout(() => {
-        inappbrowser.show();
-        const splashscreen = plugin("splashscreen");
-        if (splashscreen?.isAvailable()) splashscreen.hide?.();
-      }, Number.parseInt(splash.SplashScreenDelay ?? "0", 10) || 0);
+      setTimeout(
+        () => {
+          inappbrowser.show();
+          const splashscreen = plugin("splashscreen");
+          if (splashscreen?.isAvailable()) splashscreen.hide?.();
+        },
+        Number.parseInt(splash.SplashScreenDelay ?? "0", 10) || 0,
+      );
     } else {
       inappbrowser.show();
     }

@@ -38,7 +38,10 @@ async function load() {
   const port = Number(new URL(simulator.url).port);
   vi.doMock("../foundation/config", async (importOriginal) => {
     const original = await importOriginal<typeof import("../foundation/config")>();
-    return { ...original, config: { ...original.config, currentBrand: { ...original.config.currentBrand, host: "http://127.0.0.1", port } } };
+    return {
+      ...original,
+      config: { ...original.config, currentBrand: { ...original.config.currentBrand, host: "http://127.0.0.1", port } },
+    };
   });
   await installFresh(new SimulatedPhone());
   const { eventsManager } = await import("../foundation/eventsManager");
@@ -81,7 +84,9 @@ describe("connectivity probe over HTTP", () => {
   test("an error answer is offline; one announcement per change, and the caller's continuation sees the new state", async () => {
     const { networkInformation, changes } = await load();
     simulator.probe.mode = "error";
-    const seen = await networkInformation.isOnline(true).then(async (result) => [result, await networkInformation.isOnline(), [...changes]]);
+    const seen = await networkInformation
+      .isOnline(true)
+      .then(async (result) => [result, await networkInformation.isOnline(), [...changes]]);
     expect(seen).toEqual([false, false, [true, false]]);
     expect(await networkInformation.isOnline(true)).toBe(false);
     simulator.probe.mode = "online";
@@ -143,7 +148,12 @@ describe("connectivity probe over HTTP", () => {
     await until(() => hits() === 2);
   });
 
-  test.each([[false], [1], ["yes"], [undefined]])("isOnline(%j) gives the kept state without a request", async (now) => {
+  test.each([
+    [false],
+    [1],
+    ["yes"],
+    [undefined],
+  ])("isOnline(%j) gives the kept state without a request", async (now) => {
     const { networkInformation } = await load();
     simulator.probe.mode = "error";
     await networkInformation.isOnline(true);

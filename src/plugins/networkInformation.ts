@@ -29,7 +29,12 @@ async function probe(): Promise<boolean> {
   const abort = new AbortController();
   const limit = setTimeout(() => abort.abort(), PROBE_TIME_LIMIT);
   try {
-    const response = await platform().fetch(`${probeAddress}?t=${t}`, { method: "GET", mode: "cors", credentials: "omit", signal: abort.signal });
+    const response = await platform().fetch(`${probeAddress}?t=${t}`, {
+      method: "GET",
+      mode: "cors",
+      credentials: "omit",
+      signal: abort.signal,
+    });
     response.body?.cancel().catch(() => {});
     return response.ok;
   } catch {

@@ -112,7 +112,11 @@ describe("application_ready", () => {
       });
     ready();
     await vi.waitFor(() => expect(push.subscriberCount).toEqual({ tokens: 1, messages: 1 }));
-    expect(phone.recorder.of("push").map((c) => c.method)).toEqual(["hasPermission", "subscribeMessages", "subscribeTokens"]);
+    expect(phone.recorder.of("push").map((c) => c.method)).toEqual([
+      "hasPermission",
+      "subscribeMessages",
+      "subscribeTokens",
+    ]);
     answer();
   });
 

@@ -58,8 +58,14 @@ export const notifications = {
     subscriptions = [];
     if (!push) return notifications;
     subscriptions = [
-      push.subscribeMessages((data) => notifications.onNotification(data), (error) => notifications.onError(error)),
-      push.subscribeTokens((token) => notifications.onTokenReceived(token), (error) => notifications.onError(error)),
+      push.subscribeMessages(
+        (data) => notifications.onNotification(data),
+        (error) => notifications.onError(error),
+      ),
+      push.subscribeTokens(
+        (token) => notifications.onTokenReceived(token),
+        (error) => notifications.onError(error),
+      ),
     ];
     return notifications;
   },

@@ -8,7 +8,8 @@ async function load(options: SimulatedPhoneOptions = {}) {
   const { eventsManager } = await import("../foundation/eventsManager");
   const { splashscreen } = await import("./splashscreen");
   const order: string[] = [];
-  for (const name of ["splashcreen_show", "splashcreen_hide"]) eventsManager.getEvent(name)!.add(() => order.push(`${name} (visible ${phone.splashScreen?.visible})`));
+  for (const name of ["splashcreen_show", "splashcreen_hide"])
+    eventsManager.getEvent(name)!.add(() => order.push(`${name} (visible ${phone.splashScreen?.visible})`));
   return { phone, splashscreen, order };
 }
 

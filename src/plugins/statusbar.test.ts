@@ -12,7 +12,10 @@ async function load(options: SimulatedPhoneOptions = {}) {
 }
 
 describe("statusbar", () => {
-  test.each([[{}], [{ without: ["statusBar" as const] }]])("after application_ready the colour is the configured one and the bar is untouched (%j)", async (options) => {
+  test.each([
+    [{}],
+    [{ without: ["statusBar" as const] }],
+  ])("after application_ready the colour is the configured one and the bar is untouched (%j)", async (options) => {
     const { phone, currentStatusBarColor, ready } = await load(options);
     expect(currentStatusBarColor()).toBeNull();
     ready();

@@ -15,9 +15,12 @@ describe("page-body classes", () => {
 
   it("every screen names its class as a static text that follows its class name", () => {
     const screens = Object.values(modules).flatMap((exports) =>
-      Object.entries(exports).filter(([, value]) => typeof value === "function" && (value as Function).prototype instanceof View),
+      Object.entries(exports).filter(
+        ([, value]) => typeof value === "function" && (value as Function).prototype instanceof View,
+      ),
     );
     expect(screens.length).toBeGreaterThan(4);
-    for (const [name, screen] of screens) expect([name, (screen as typeof View).pageClass]).toEqual([name, pageClassOf(name)]);
+    for (const [name, screen] of screens)
+      expect([name, (screen as typeof View).pageClass]).toEqual([name, pageClassOf(name)]);
   });
 });

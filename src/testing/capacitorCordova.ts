@@ -20,10 +20,21 @@ export function loadCordova(plugins: CordovaPlugin[]): void {
   const run = (source: string, filename: string) => runInThisContext(source, { filename });
   const cordovaScript = require.resolve("@capacitor/core/cordova.js");
   run(readFileSync(cordovaScript, "utf8"), cordovaScript);
-  const list = plugins.map(({ id, file, clobbers }) => ({ id, file: `plugins/${file}`, pluginId: file.split("/")[0], clobbers }));
-  run(`cordova.define("cordova/plugin_list", function (require, exports, module) { module.exports = ${JSON.stringify(list)}; module.exports.metadata = {}; });`, "cordova_plugins.js");
+  const list = plugins.map(({ id, file, clobbers }) => ({
+    id,
+    file: `plugins/${file}`,
+    pluginId: file.split("/")[0],
+    clobbers,
+  }));
+  run(
+    `cordova.define("cordova/plugin_list", function (require, exports, module) { module.exports = ${JSON.stringify(list)}; module.exports.metadata = {}; });`,
+    "cordova_plugins.js",
+  );
   for (const { id, file } of plugins) {
     const path = require.resolve(file);
-    run(`cordova.define(${JSON.stringify(id)}, function (require, exports, module) {\n${readFileSync(path, "utf8")}\n});`, path);
+    run(
+      `cordova.define(${JSON.stringify(id)}, function (require, exports, module) {\n${readFileSync(path, "utf8")}\n});`,
+      path,
+    );
   }
 }

@@ -14,7 +14,8 @@ export const ANDROID_DIRECTORIES: Record<string, string> = {
 };
 
 const parentOf = (path: string) => path.slice(0, path.lastIndexOf("/"));
-const refusal = (number: number, message: string) => new NativeRefusal(message, `OS-PLUG-FILE-${String(number).padStart(4, "0")}`);
+const refusal = (number: number, message: string) =>
+  new NativeRefusal(message, `OS-PLUG-FILE-${String(number).padStart(4, "0")}`);
 
 /**
  * The Filesystem plugin's native side on Android, in memory: full-path calls answered with the
@@ -32,7 +33,18 @@ export class AndroidFilesystem {
   }
 
   install(native: CapacitorNative): this {
-    const methods = ["getUri", "stat", "readFile", "writeFile", "mkdir", "rmdir", "deleteFile", "readdir", "rename", "copy"] as const;
+    const methods = [
+      "getUri",
+      "stat",
+      "readFile",
+      "writeFile",
+      "mkdir",
+      "rmdir",
+      "deleteFile",
+      "readdir",
+      "rename",
+      "copy",
+    ] as const;
     for (const method of methods) {
       native.answer("Filesystem", method, (options) => {
         const failure = this.failures.get(method);
@@ -79,7 +91,10 @@ export class AndroidFilesystem {
   writeFile({ path, data, encoding, recursive }: Options) {
     this.needParent(path, recursive);
     if (this.nodes.get(path)?.type === "directory") throw refusal(9, "'writeFile' not supported for directories.");
-    this.nodes.set(path, { type: "file", text: encoding ? String(data) : Buffer.from(String(data), "base64").toString("utf8") });
+    this.nodes.set(path, {
+      type: "file",
+      text: encoding ? String(data) : Buffer.from(String(data), "base64").toString("utf8"),
+    });
     return { uri: path };
   }
 
@@ -90,9 +105,11 @@ export class AndroidFilesystem {
   }
 
   rmdir({ path, recursive }: Options) {
-    if (this.need("rmdir", path).type !== "directory") throw refusal(9, "'rmdir' not supported for files, only directories are supported.");
+    if (this.need("rmdir", path).type !== "directory")
+      throw refusal(9, "'rmdir' not supported for files, only directories are supported.");
     const below = this.below(path);
-    if (below.length > 0 && !recursive) throw refusal(12, "Cannot delete directory with children; received recursive=false but directory has contents.");
+    if (below.length > 0 && !recursive)
+      throw refusal(12, "Cannot delete directory with children; received recursive=false but directory has contents.");
     for (const child of [path, ...below]) this.nodes.delete(child);
   }
 
@@ -102,9 +119,18 @@ export class AndroidFilesystem {
   }
 
   readdir({ path }: Options) {
-    if (this.need("readdir", path).type !== "directory") throw refusal(9, "'readdir' not supported for files, only directories are supported.");
+    if (this.need("readdir", path).type !== "directory")
+      throw refusal(9, "'readdir' not supported for files, only directories are supported.");
     const files = [...this.nodes].filter(([child]) => parentOf(child) === path);
-    return { files: files.map(([child, node]) => ({ name: child.slice(path.length + 1), type: node.type, size: 0, mtime: 0, uri: child })) };
+    return {
+      files: files.map(([child, node]) => ({
+        name: child.slice(path.length + 1),
+        type: node.type,
+        size: 0,
+        mtime: 0,
+        uri: child,
+      })),
+    };
   }
 
   rename(options: Options) {
@@ -120,8 +146,10 @@ export class AndroidFilesystem {
     const node = this.need(method, from);
     this.needParent(to, false);
     const existing = this.nodes.get(to);
-    if (existing?.type === "directory") throw refusal(10, `Directory at '${to}' already exists, cannot be overwritten.`);
-    if (existing && node.type === "directory") throw refusal(9, `'${method}' not supported for the provided source and destinations.`);
+    if (existing?.type === "directory")
+      throw refusal(10, `Directory at '${to}' already exists, cannot be overwritten.`);
+    if (existing && node.type === "directory")
+      throw refusal(9, `'${method}' not supported for the provided source and destinations.`);
     if (existing && !this.replacesOnRename) throw refusal(13, `'${method}' failed with: destination exists`);
     for (const path of [from, ...this.below(from)]) {
       const item = this.nodes.get(path)!;
@@ -138,8 +166,13 @@ export class AndroidFilesystem {
 
   private needParent(path: string, recursive: boolean | undefined) {
     if (this.nodes.get(parentOf(path))?.type === "directory") return;
-    if (!recursive) throw refusal(11, "Missing parent directory – possibly recursive=false was passed or parent directory creation failed.");
-    for (let at = parentOf(path); at.startsWith(ROOT) && !this.nodes.has(at); at = parentOf(at)) this.nodes.set(at, { type: "directory" });
+    if (!recursive)
+      throw refusal(
+        11,
+        "Missing parent directory – possibly recursive=false was passed or parent directory creation failed.",
+      );
+    for (let at = parentOf(path); at.startsWith(ROOT) && !this.nodes.has(at); at = parentOf(at))
+      this.nodes.set(at, { type: "directory" });
   }
 
   private below(path: string): string[] {

@@ -46,20 +46,92 @@ const PLUGINS: Record<string, string[]> = {
   App: ["exitApp", "getInfo", "getState", "getLaunchUrl", "minimizeApp", "getAppLanguage", "toggleBackButtonHandler"],
   Preferences: ["configure", "get", "set", "remove", "clear", "keys", "migrate", "removeOld"],
   Device: ["getId", "getInfo", "getBatteryInfo", "getLanguageCode", "getLanguageTag"],
-  Filesystem: ["readFile", "writeFile", "appendFile", "deleteFile", "mkdir", "rmdir", "readdir", "getUri", "stat", "rename", "copy"],
+  Filesystem: [
+    "readFile",
+    "writeFile",
+    "appendFile",
+    "deleteFile",
+    "mkdir",
+    "rmdir",
+    "readdir",
+    "getUri",
+    "stat",
+    "rename",
+    "copy",
+  ],
   Geolocation: ["getCurrentPosition", "clearWatch"],
-  PushNotifications: ["register", "unregister", "getDeliveredNotifications", "removeDeliveredNotifications", "removeAllDeliveredNotifications", "createChannel", "deleteChannel", "listChannels"],
+  PushNotifications: [
+    "register",
+    "unregister",
+    "getDeliveredNotifications",
+    "removeDeliveredNotifications",
+    "removeAllDeliveredNotifications",
+    "createChannel",
+    "deleteChannel",
+    "listChannels",
+  ],
   SplashScreen: ["show", "hide"],
   StatusBar: ["setStyle", "setBackgroundColor", "show", "hide", "getInfo", "setOverlaysWebView"],
   Dialog: ["alert", "prompt", "confirm"],
   Haptics: ["impact", "notification", "vibrate", "selectionStart", "selectionChanged", "selectionEnd"],
-  BarcodeScanner: ["startScan", "stopScan", "scan", "isSupported", "openSettings", "isGoogleBarcodeScannerModuleAvailable", "installGoogleBarcodeScannerModule"],
-  CapacitorWifi: ["addNetwork", "connect", "disconnect", "getAvailableNetworks", "getIpAddress", "getRssi", "getSsid", "getWifiInfo", "isEnabled", "startScan", "isNetworkSaved", "getPluginVersion"],
+  BarcodeScanner: [
+    "startScan",
+    "stopScan",
+    "scan",
+    "isSupported",
+    "openSettings",
+    "isGoogleBarcodeScannerModuleAvailable",
+    "installGoogleBarcodeScannerModule",
+  ],
+  CapacitorWifi: [
+    "addNetwork",
+    "connect",
+    "disconnect",
+    "getAvailableNetworks",
+    "getIpAddress",
+    "getRssi",
+    "getSsid",
+    "getWifiInfo",
+    "isEnabled",
+    "startScan",
+    "isNetworkSaved",
+    "getPluginVersion",
+  ],
   BluetoothLe: [
-    "initialize", "isEnabled", "requestEnable", "enable", "disable", "startEnabledNotifications", "stopEnabledNotifications", "isLocationEnabled",
-    "openLocationSettings", "openBluetoothSettings", "openAppSettings", "setDisplayStrings", "requestDevice", "requestLEScan", "stopLEScan", "getDevices",
-    "getConnectedDevices", "getBondedDevices", "connect", "createBond", "isBonded", "disconnect", "getServices", "discoverServices", "getMtu",
-    "requestConnectionPriority", "readRssi", "read", "write", "writeWithoutResponse", "readDescriptor", "writeDescriptor", "startNotifications", "stopNotifications",
+    "initialize",
+    "isEnabled",
+    "requestEnable",
+    "enable",
+    "disable",
+    "startEnabledNotifications",
+    "stopEnabledNotifications",
+    "isLocationEnabled",
+    "openLocationSettings",
+    "openBluetoothSettings",
+    "openAppSettings",
+    "setDisplayStrings",
+    "requestDevice",
+    "requestLEScan",
+    "stopLEScan",
+    "getDevices",
+    "getConnectedDevices",
+    "getBondedDevices",
+    "connect",
+    "createBond",
+    "isBonded",
+    "disconnect",
+    "getServices",
+    "discoverServices",
+    "getMtu",
+    "requestConnectionPriority",
+    "readRssi",
+    "read",
+    "write",
+    "writeWithoutResponse",
+    "readDescriptor",
+    "writeDescriptor",
+    "startNotifications",
+    "stopNotifications",
   ],
   CapacitorHttp: ["request"],
 };
@@ -97,7 +169,9 @@ export class CapacitorNative {
 
   /** Calls the web view made, other than listener bookkeeping. */
   callsOf(pluginId: string, methodName?: string): NativeCall[] {
-    return this.calls.filter((call) => call.pluginId === pluginId && (methodName === undefined || call.methodName === methodName));
+    return this.calls.filter(
+      (call) => call.pluginId === pluginId && (methodName === undefined || call.methodName === methodName),
+    );
   }
 
   listenerCount(pluginId: string, eventName: string): number {
@@ -105,7 +179,9 @@ export class CapacitorNative {
   }
 
   cordovaCallsOf(service: string, action?: string): CordovaCall[] {
-    return this.cordovaCalls.filter((call) => call.service === service && (action === undefined || call.action === action));
+    return this.cordovaCalls.filter(
+      (call) => call.service === service && (action === undefined || call.action === action),
+    );
   }
 
   /** A Cordova plugin's result for one call; `keep` leaves the call open for more (a window's events). */
@@ -194,7 +270,9 @@ export function startCapacitorNative(platform: NativePlatform = "android"): Capa
     // Native HTTP on, as the shell's configuration asks: the bridge then patches fetch.
     win.CapacitorHttpAndroidInterface = { isEnabled: () => true };
   } else {
-    win.webkit = { messageHandlers: { bridge: { postMessage: (data: NativeCall & { type?: string }) => native.receive(data) } } };
+    win.webkit = {
+      messageHandlers: { bridge: { postMessage: (data: NativeCall & { type?: string }) => native.receive(data) } },
+    };
     // The iOS bridge reads the shell's settings synchronously through the page's prompt.
     win.prompt = (text: string) => (JSON.parse(text).type === "CapacitorHttp" ? "true" : "false");
   }

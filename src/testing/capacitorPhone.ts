@@ -34,7 +34,13 @@ export function answerStartUp(native: CapacitorNative, script: StartUpScript = {
       webViewVersion: "126.0",
     }))
     .answer("Device", "getLanguageTag", () => ({ value: "de-DE" }))
-    .answer("StatusBar", "getInfo", () => ({ visible: script.statusBarVisible ?? true, style: "DEFAULT", color: "#000000", overlays: false, height: 24 }));
+    .answer("StatusBar", "getInfo", () => ({
+      visible: script.statusBarVisible ?? true,
+      style: "DEFAULT",
+      color: "#000000",
+      overlays: false,
+      height: 24,
+    }));
   const files = new AndroidFilesystem().install(native);
   return { preferences, files };
 }

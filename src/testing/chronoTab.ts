@@ -39,7 +39,13 @@ export const rows = () => Array.from(document.querySelectorAll<HTMLElement>(".js
 export const programPages = () => Array.from(document.querySelectorAll<HTMLElement>(".chronos-program-page"));
 export const failureModal = () => {
   const dialog = document.querySelector("#message-modal");
-  return dialog && [dialog.querySelector(".failure-text") !== null, dialog.querySelector("h5")?.textContent, dialog.querySelector(".lighter-text")?.textContent];
+  return (
+    dialog && [
+      dialog.querySelector(".failure-text") !== null,
+      dialog.querySelector("h5")?.textContent,
+      dialog.querySelector(".lighter-text")?.textContent,
+    ]
+  );
 };
 export const FAILURE = [true, "Settings not saved", "The settings were not saved. Please try again in a few minutes."];
 

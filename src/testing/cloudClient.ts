@@ -23,7 +23,10 @@ export interface BootOptions {
 }
 
 /** A fresh module graph on `phone`; the service module and the classes come from it. */
-export async function boot<P extends Phone = SimulatedPhone>(phone: P = new SimulatedPhone() as unknown as P, options: BootOptions = {}) {
+export async function boot<P extends Phone = SimulatedPhone>(
+  phone: P = new SimulatedPhone() as unknown as P,
+  options: BootOptions = {},
+) {
   vi.resetModules();
   (await import("../platform/current")).installPlatform(phone);
   const { plugins } = await import("../foundation/config");
@@ -31,7 +34,8 @@ export async function boot<P extends Phone = SimulatedPhone>(phone: P = new Simu
   for (const name of Object.keys(plugins)) delete plugins[name];
   const helpers = options.helpers ?? (Object.keys(HELPERS) as HelperName[]);
   for (const name of helpers) await HELPERS[name]();
-  if (helpers.includes("file") && phone.files) await (await import("../plugins/file")).file.resolveAllLocalFileSystemUrls();
+  if (helpers.includes("file") && phone.files)
+    await (await import("../plugins/file")).file.resolveAllLocalFileSystemUrls();
   if (options.canScan !== undefined) {
     const canScan = options.canScan;
     plugins.diagnostic = { isAvailable: () => true, canScanBluetoothDevices: () => canScan };

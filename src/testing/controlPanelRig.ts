@@ -73,7 +73,13 @@ export async function controlPanelRig(options: RigOptions = {}) {
         ? buildMap({ id: 1, name: "panel stove", last_update: "2025-01-01 00:00:00" }, entries)
         : { map: wellEquippedMap, buffer: wellEquippedBuffer };
       const stove = new SimulatedStove({ map: built.map as StoveMap, buffer: built.buffer, clock: new ManualClock() });
-      const device: Device = new DeviceClass({ id: 101, description: "Soggiorno", mac: "A4CF128B3E01", id_product: 310, id_device: 5001 });
+      const device: Device = new DeviceClass({
+        id: 101,
+        description: "Soggiorno",
+        mac: "A4CF128B3E01",
+        id_product: 310,
+        id_device: 5001,
+      });
       device.setRegistersMap(built.map as unknown as RegistersMap);
       device._parseRegistersValues(stove.read());
       let hold: Promise<unknown> | null = null;
@@ -117,9 +123,12 @@ export async function controlPanelRig(options: RigOptions = {}) {
 /** happy-dom lays nothing out: elements report a 390 px width unless they are inside a hidden (display: none) box. */
 export function layOutWidths(width = 390): () => void {
   const proto = HTMLElement.prototype;
-  const saved = ["clientWidth", "offsetWidth"].map((name) => [name, Object.getOwnPropertyDescriptor(proto, name)] as const);
+  const saved = ["clientWidth", "offsetWidth"].map(
+    (name) => [name, Object.getOwnPropertyDescriptor(proto, name)] as const,
+  );
   const measure = function (this: HTMLElement) {
-    for (let node: HTMLElement | null = this; node; node = node.parentElement) if (node.style.display === "none") return 0;
+    for (let node: HTMLElement | null = this; node; node = node.parentElement)
+      if (node.style.display === "none") return 0;
     return this.isConnected ? width : 0;
   };
   for (const [name] of saved) Object.defineProperty(proto, name, { get: measure, configurable: true });

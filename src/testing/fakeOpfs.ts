@@ -23,7 +23,9 @@ function unlocked(node: FileNode | FolderNode): void {
 
 function bytesOf(data: string | ArrayBuffer | ArrayBufferView): Uint8Array {
   if (typeof data === "string") return new TextEncoder().encode(data);
-  return ArrayBuffer.isView(data) ? new Uint8Array(data.buffer, data.byteOffset, data.byteLength).slice() : new Uint8Array(data).slice();
+  return ArrayBuffer.isView(data)
+    ? new Uint8Array(data.buffer, data.byteOffset, data.byteLength).slice()
+    : new Uint8Array(data).slice();
 }
 
 class FakeWritable {
@@ -88,7 +90,8 @@ class MovableFileHandle extends FakeFileHandle {
     const node = this.node();
     unlocked(node);
     const existing = into.node.children.get(name);
-    if (existing?.kind === "directory" || (existing && existing !== node && this.opfs.moves === "refuses")) throw refusal("InvalidModificationError");
+    if (existing?.kind === "directory" || (existing && existing !== node && this.opfs.moves === "refuses"))
+      throw refusal("InvalidModificationError");
     this.folder.children.delete(this.name);
     into.node.children.set(name, node);
     [this.folder, this.name] = [into.node, name];
@@ -117,7 +120,8 @@ export class FakeDirectoryHandle {
     const node = this.node.children.get(name);
     if (!node) throw refusal("NotFoundError");
     unlocked(node);
-    if (node.kind === "directory" && node.children.size > 0 && options.recursive !== true) throw refusal("InvalidModificationError");
+    if (node.kind === "directory" && node.children.size > 0 && options.recursive !== true)
+      throw refusal("InvalidModificationError");
     this.node.children.delete(name);
   }
 
@@ -145,7 +149,8 @@ export class FakeOpfs {
 
   constructor(readonly moves: MoveSupport = "replaces") {}
 
-  getDirectory = async (): Promise<FileSystemDirectoryHandle> => new FakeDirectoryHandle("", this.root, this) as unknown as FileSystemDirectoryHandle;
+  getDirectory = async (): Promise<FileSystemDirectoryHandle> =>
+    new FakeDirectoryHandle("", this.root, this) as unknown as FileSystemDirectoryHandle;
 
   /** The next write on a writable fails with that exception name. */
   failNextWrite(name = "QuotaExceededError"): void {

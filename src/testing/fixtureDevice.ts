@@ -138,13 +138,20 @@ export class FixtureDevice implements FeatureDevice {
 }
 
 /** A device over a small map of the given entries. */
-export function deviceOf(entries: readonly FixtureMapEntry[], options: Omit<FixtureOptions, "map" | "buffer"> = {}): FixtureDevice {
+export function deviceOf(
+  entries: readonly FixtureMapEntry[],
+  options: Omit<FixtureOptions, "map" | "buffer"> = {},
+): FixtureDevice {
   const { map, buffer } = buildMap({ id: 1, name: "test stove", last_update: "2025-01-01 00:00:00" }, entries);
   return new FixtureDevice({ ...options, map, buffer });
 }
 
 /** A group read and set on one address, as the fixtures write them. */
-export function pair(group: string, offset: number, rest: Omit<FixtureMapEntry, "key" | "group" | "type" | "offset"> = {}): FixtureMapEntry[] {
+export function pair(
+  group: string,
+  offset: number,
+  rest: Omit<FixtureMapEntry, "key" | "group" | "type" | "offset"> = {},
+): FixtureMapEntry[] {
   const { raw, ...shared } = rest;
   return [
     { ...shared, key: `${group}_get`, group, type: "GET", offset, raw },

@@ -13,7 +13,11 @@ export interface Peer {
  */
 export async function startPeer(body: string): Promise<Peer> {
   const actions: string[] = [];
-  const cors = { "Access-Control-Allow-Origin": "*", "Access-Control-Allow-Headers": "*", "Access-Control-Allow-Methods": "*" };
+  const cors = {
+    "Access-Control-Allow-Origin": "*",
+    "Access-Control-Allow-Headers": "*",
+    "Access-Control-Allow-Methods": "*",
+  };
   const server = createServer((req, res) => {
     if (req.method === "OPTIONS") {
       res.writeHead(204, cors).end();

@@ -39,7 +39,8 @@ export async function loadModeSwitching(options: { bluetooth?: boolean } = {}) {
 /** Waits until no loader covers the page (a language load fetches the register labels behind one). */
 export async function untilIdle(): Promise<void> {
   await vi.waitFor(() => {
-    if (document.querySelector(".modal-loader-backdrop") || document.body.classList.contains("modal-loading")) throw new Error("loader shown");
+    if (document.querySelector(".modal-loader-backdrop") || document.body.classList.contains("modal-loading"))
+      throw new Error("loader shown");
   });
 }
 

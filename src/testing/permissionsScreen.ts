@@ -60,7 +60,10 @@ export function card(feature: "bluetooth" | "location" | "camera"): HTMLElement 
 export function shown(feature: "bluetooth" | "location" | "camera") {
   const element = card(feature);
   return {
-    indicators: Array.from(element?.querySelectorAll(".indicator") ?? []).map((indicator) => [indicator.textContent?.trim(), indicator.classList.contains("active")]),
+    indicators: Array.from(element?.querySelectorAll(".indicator") ?? []).map((indicator) => [
+      indicator.textContent?.trim(),
+      indicator.classList.contains("active"),
+    ]),
     button: element?.querySelector(".manage-feature")?.textContent?.trim() ?? null,
   };
 }

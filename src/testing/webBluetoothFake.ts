@@ -15,7 +15,9 @@ export interface DeviceRequest {
 
 const refusal = (name: string, message: string) => new DOMException(message, name);
 const bytesOf = (view: BufferSource) =>
-  ArrayBuffer.isView(view) ? new Uint8Array(view.buffer, view.byteOffset, view.byteLength).slice() : new Uint8Array(view).slice();
+  ArrayBuffer.isView(view)
+    ? new Uint8Array(view.buffer, view.byteOffset, view.byteLength).slice()
+    : new Uint8Array(view).slice();
 const viewOf = (bytes: Uint8Array) => new DataView(bytes.slice().buffer);
 
 function kept<K, V>(map: Map<K, V>, key: K, make: () => V): V {
@@ -166,8 +168,10 @@ export class FakeWebBluetooth extends EventTarget {
 
   requestDevice(request: DeviceRequest): Promise<FakeDevice> {
     this.requests.push(structuredClone(request));
-    if (this.answer === "cancel") return Promise.reject(refusal("NotFoundError", "User cancelled the requestDevice() chooser."));
-    const matches = (ad: Advertisement) => (request.filters ?? []).some((filter) => filter.name === undefined || filter.name === ad.name);
+    if (this.answer === "cancel")
+      return Promise.reject(refusal("NotFoundError", "User cancelled the requestDevice() chooser."));
+    const matches = (ad: Advertisement) =>
+      (request.filters ?? []).some((filter) => filter.name === undefined || filter.name === ad.name);
     return new Promise((resolve) => {
       const stop = this.host.watch((ad) => {
         if (!matches(ad)) return;
@@ -179,7 +183,11 @@ export class FakeWebBluetooth extends EventTarget {
 
   private deviceFor(ad: Advertisement, request: DeviceRequest): FakeDevice {
     const device = kept(this.devices, ad.id, () => new FakeDevice(ad.id, ad.name ?? undefined, this.host));
-    for (const uuid of [...(request.optionalServices ?? []), ...(request.filters ?? []).flatMap((filter) => filter.services ?? [])]) device.allowed.add(uuid);
+    for (const uuid of [
+      ...(request.optionalServices ?? []),
+      ...(request.filters ?? []).flatMap((filter) => filter.services ?? []),
+    ])
+      device.allowed.add(uuid);
     return device;
   }
 }

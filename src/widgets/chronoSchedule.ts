@@ -22,7 +22,11 @@ export function listedPrograms(chronos: Chronos): ListedProgram[] {
 }
 
 /** Adds the listener to every signal (absent ones are skipped); gives the call that removes exactly these. */
-export function followSignals(signals: readonly (Signal | undefined)[], listener: Listener, context: unknown): () => void {
+export function followSignals(
+  signals: readonly (Signal | undefined)[],
+  listener: Listener,
+  context: unknown,
+): () => void {
   const present = signals.filter((signal): signal is Signal => signal !== undefined);
   for (const signal of present) signal.add(listener, context);
   return () => {

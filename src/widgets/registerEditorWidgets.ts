@@ -4,6 +4,10 @@ import { DeviceRegisterSliderWidget } from "./DeviceRegisterSliderWidget";
 import { DeviceRegisterSwitchWidget } from "./DeviceRegisterSwitchWidget";
 
 /** Importing this module makes `getRegisterWidget` able to draw the three editors. */
-setRegisterEditors({ switch: DeviceRegisterSwitchWidget, slider: DeviceRegisterSliderWidget, ranges: DeviceRegisterRangesWidget });
+setRegisterEditors({
+  switch: DeviceRegisterSwitchWidget,
+  slider: DeviceRegisterSliderWidget,
+  ranges: DeviceRegisterRangesWidget,
+});
 
 export { DeviceRegisterRangesWidget, DeviceRegisterSliderWidget, DeviceRegisterSwitchWidget };

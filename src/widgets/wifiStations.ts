@@ -14,5 +14,8 @@ export function orderStations(stations: readonly WifiStation[]): WifiStation[] {
     if (!known || station.rssi > known.rssi) strongest.set(station.ssid, station);
   }
   const kept = stations.filter((station) => strongest.get(station.ssid) === station);
-  return kept.map((station, order) => ({ station, order })).sort((a, b) => b.station.rssi - a.station.rssi || a.order - b.order).map(({ station }) => station);
+  return kept
+    .map((station, order) => ({ station, order }))
+    .sort((a, b) => b.station.rssi - a.station.rssi || a.order - b.order)
+    .map(({ station }) => station);
 }

@@ -16,4 +16,21 @@ import { ru } from "./ru.ts";
 import { sr } from "./sr.ts";
 import { uk } from "./uk.ts";
 
-export const registerWords: Record<string, RegisterVocabulary> = { bs, cs, da, de, en, es, fr, hr, it, nl, pl, pt, ro, ru, sr, uk };
+export const registerWords: Record<string, RegisterVocabulary> = {
+  bs,
+  cs,
+  da,
+  de,
+  en,
+  es,
+  fr,
+  hr,
+  it,
+  nl,
+  pl,
+  pt,
+  ro,
+  ru,
+  sr,
+  uk,
+};

@@ -17,7 +17,8 @@ export const installationActions: Record<string, ActionDefinition> = {
     methods: ["POST"],
     access: "owner",
     handler(state, { caller, body }) {
-      const id = caller.kind === "installation" ? caller.installationId : caller.kind === "user" ? caller.installationId : null;
+      const id =
+        caller.kind === "installation" ? caller.installationId : caller.kind === "user" ? caller.installationId : null;
       if (id !== null) state.installations.update(id, body, state.clock.now());
       return {};
     },

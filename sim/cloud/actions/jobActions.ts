@@ -25,7 +25,8 @@ function startJob(state: CloudState, action: JobAction, entry: StoveEntry, write
 function checkPerItem(value: unknown, allowed: readonly unknown[], count: number, key: string): void {
   const list = Array.isArray(value) ? value : [value];
   if (Array.isArray(value) && value.length !== count) throw new CloudError(CODES.writeInvalid, `${key} length`);
-  if (!list.every((v) => allowed.includes(v))) throw new CloudError(CODES.writeInvalid, `${key} ${JSON.stringify(value)}`);
+  if (!list.every((v) => allowed.includes(v)))
+    throw new CloudError(CODES.writeInvalid, `${key} ${JSON.stringify(value)}`);
 }
 
 function writeRequest(entry: StoveEntry, body: Record<string, unknown>): WriteRequest {

@@ -46,7 +46,8 @@ export const referenceActions: Record<string, ActionDefinition> = {
     access: "app",
     handler(state, { body }) {
       const lang = body.lang_two_letter;
-      const plain = typeof lang === "string" && Object.hasOwn(state.labelBundles, lang) ? state.labelBundles[lang] : undefined;
+      const plain =
+        typeof lang === "string" && Object.hasOwn(state.labelBundles, lang) ? state.labelBundles[lang] : undefined;
       const bundle = plain && state.switches.hostileNames ? hostileLabelBundle(plain) : plain;
       // The app sends the date of the labels it holds; the same date means nothing new.
       if (!bundle || bundle.update_date === body.update_date) return { languages: null };

@@ -98,7 +98,11 @@ export class RegistersMapStore {
   /** In Bluetooth mode nothing is asked: the map is the cached one, or none. */
   async loadRemote(lastUpdate: unknown): Promise<void> {
     if (isBluetoothMode()) return;
-    const payload = { id_product: this.owner.getProductID(), id_device: this.owner.getDeviceID(), last_update: lastUpdate ?? null };
+    const payload = {
+      id_product: this.owner.getProductID(),
+      id_device: this.owner.getDeviceID(),
+      last_update: lastUpdate ?? null,
+    };
     const answer = await invokeRemoteMethod("deviceGetRegistersMap", payload, methods.POST, null, true);
     const newer = answer.device_registers_map;
     if (newer === null || newer === undefined) return;

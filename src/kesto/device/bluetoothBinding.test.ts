@@ -12,8 +12,9 @@ let sequence = 0;
 /** A stove, and a browser's central whose chooser stays open until the test answers for the person. */
 function stoveInBrowser() {
   const mac = `A4CF12${String(++sequence).padStart(6, "0")}`;
-  const central: SimulatedBluetoothCentral & { requestPeripheral?: (name: string, services: string[]) => Promise<DiscoveryRecord | null> } =
-    new SimulatedBluetoothCentral(new InProcessPeripherals());
+  const central: SimulatedBluetoothCentral & {
+    requestPeripheral?: (name: string, services: string[]) => Promise<DiscoveryRecord | null>;
+  } = new SimulatedBluetoothCentral(new InProcessPeripherals());
   const chooser = deferred<DiscoveryRecord | null>();
   central.requestPeripheral = vi.fn(() => chooser.promise);
   freshPhone().bluetooth = central;

@@ -4,7 +4,14 @@ import type { Device } from "../Device";
 import { RegisterData } from "../RegisterData";
 import { attemptWrite } from "../registerWrite";
 
-const CLOCK_GROUPS = ["calendar_day_week", "calendar_day", "calendar_month", "calendar_year", "clock_hour", "clock_minute"] as const;
+const CLOCK_GROUPS = [
+  "calendar_day_week",
+  "calendar_day",
+  "calendar_month",
+  "calendar_year",
+  "clock_hour",
+  "clock_minute",
+] as const;
 
 /** The command's value is found by its text "ON" or "OFF"; without one the command is refused. */
 export function setPowered(device: Device, powered: unknown): Promise<boolean> {

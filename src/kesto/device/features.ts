@@ -18,7 +18,11 @@ export function naturalModeRegister(device: Device): NaturalModeRegister | null 
 
 export function airEnergySavingRegister(device: Device): AirEnergySavingRegister | null {
   if (!device.hasAirEnergySaving()) return null;
-  return new AirEnergySavingRegister(device, device.getRegisterByKey("es_air_start")!, device.getRegisterByKey("es_air_stop")!);
+  return new AirEnergySavingRegister(
+    device,
+    device.getRegisterByKey("es_air_start")!,
+    device.getRegisterByKey("es_air_stop")!,
+  );
 }
 
 export function isHydroEnergySavingAvailable(device: Device): boolean {
@@ -53,9 +57,18 @@ export function augerLoadRegister(device: Device): AugerLoadRegister | null {
   const brazier = device.getRegisterByKey("cleaning_brazier");
   if (!load || !brazier) return null;
   try {
-    return getAugerLoadRegister(device, load, brazier, device.getRegisterByKey("toutp"), device.getRegisterByKey("stpr"));
+    return getAugerLoadRegister(
+      device,
+      load,
+      brazier,
+      device.getRegisterByKey("toutp"),
+      device.getRegisterByKey("stpr"),
+    );
   } catch (error) {
-    showWarning(String(language.getLabel(failureText(error))), String(language.getLabel("device.retrieve_info.failure.text")));
+    showWarning(
+      String(language.getLabel(failureText(error))),
+      String(language.getLabel("device.retrieve_info.failure.text")),
+    );
     return null;
   }
 }
@@ -63,7 +76,11 @@ export function augerLoadRegister(device: Device): AugerLoadRegister | null {
 export function augerLoadRegisterLomarzi(device: Device): AugerLoadRegisterLomarzi | null {
   if (!device.hasAugerLoadModeLomarzi()) return null;
   try {
-    return getAugerLoadRegisterLomarzi(device, device.getRegisterByKey("coclea_load")!, device.getRegisterByKey("coclea_timer")!);
+    return getAugerLoadRegisterLomarzi(
+      device,
+      device.getRegisterByKey("coclea_load")!,
+      device.getRegisterByKey("coclea_timer")!,
+    );
   } catch {
     return null;
   }

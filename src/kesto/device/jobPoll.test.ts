@@ -12,7 +12,9 @@ vi.mock("../invokeDeviceMethod", () => ({ invokeDeviceMethod: vi.fn() }));
 
 const cloud = vi.mocked(invokeDeviceMethod);
 const ANSWER_MS = 5000;
-const MAP = { registers: [{ reg_key: "room", reg_key_group: "room", reg_type: "GET", offset: 10, mask: 0xffff, formula: "#" }] };
+const MAP = {
+  registers: [{ reg_key: "room", reg_key_group: "room", reg_type: "GET", offset: 10, mask: 0xffff, formula: "#" }],
+};
 
 /** A cloud that answers every status request after 5 s: "waiting" until `completedAt`, then the values. */
 function slowCloud(completedAt = Number.POSITIVE_INFINITY) {
@@ -21,7 +23,10 @@ function slowCloud(completedAt = Number.POSITIVE_INFINITY) {
     () =>
       new Promise((resolve) => {
         asked += 1;
-        const answer = asked >= completedAt ? { jobAnswerStatus: "completed", jobAnswerData: { Items: [10], Values: [7] } } : { jobAnswerStatus: "waiting" };
+        const answer =
+          asked >= completedAt
+            ? { jobAnswerStatus: "completed", jobAnswerData: { Items: [10], Values: [7] } }
+            : { jobAnswerStatus: "waiting" };
         setTimeout(() => resolve(answer), ANSWER_MS);
       }),
   );
@@ -97,7 +102,11 @@ describe("the poll's time limit", () => {
 describe("a write's job, polled once the write counts as accepted", () => {
   test.each<{ job: string; answering: () => void; failure: string | null }>([
     { job: "still waiting, slowly, at the time limit", answering: () => slowCloud(), failure: "0000" },
-    { job: `still waiting at its ${JOB_POLL_LIMIT}th answer`, answering: () => cloud.mockResolvedValue({ jobAnswerStatus: "waiting" }), failure: "0000" },
+    {
+      job: `still waiting at its ${JOB_POLL_LIMIT}th answer`,
+      answering: () => cloud.mockResolvedValue({ jobAnswerStatus: "waiting" }),
+      failure: "0000",
+    },
     // Nothing is known of the job then: it may well have been done.
     { job: "whose status request fails", answering: () => cloud.mockRejectedValue("1101"), failure: null },
   ])("a job $job gives the failure $failure", async ({ answering, failure }) => {

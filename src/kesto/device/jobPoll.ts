@@ -52,17 +52,28 @@ function poll(device: Device, hideLoader: unknown): Promise<true> {
   const jobId = device.idRequest;
   if (jobId === null) return Promise.reject(NO_CODE);
   const limit = { over: false };
-  return withTimeout(askUntilDone(device, jobId, hideLoader, limit), config.timeLimits.jobPoll, new JobFailed(NO_ANSWER), () => {
-    limit.over = true;
-  });
+  return withTimeout(
+    askUntilDone(device, jobId, hideLoader, limit),
+    config.timeLimits.jobPoll,
+    new JobFailed(NO_ANSWER),
+    () => {
+      limit.over = true;
+    },
+  );
 }
 
-async function askUntilDone(device: Device, jobId: string, hideLoader: unknown, limit: { over: boolean }): Promise<true> {
+async function askUntilDone(
+  device: Device,
+  jobId: string,
+  hideLoader: unknown,
+  limit: { over: boolean },
+): Promise<true> {
   for (let asked = 1; ; asked++) {
     const answer = await invokeDeviceMethod(device, "deviceJobStatus", null, methods.GET, `/${jobId}`, hideLoader);
     // An answer after the limit is dropped: the poll has already failed.
     if (limit.over) throw NO_ANSWER;
-    const status = isRecord(answer) && typeof answer.jobAnswerStatus === "string" ? answer.jobAnswerStatus.toLowerCase() : null;
+    const status =
+      isRecord(answer) && typeof answer.jobAnswerStatus === "string" ? answer.jobAnswerStatus.toLowerCase() : null;
     if (status === "completed") {
       const data = (answer as Record<string, unknown>).jobAnswerData;
       // Completed: the job did its work, even when it brings no values.

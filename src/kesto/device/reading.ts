@@ -24,8 +24,14 @@ export async function readOnce(device: Device): Promise<true> {
 
 export async function requestBufferReading(device: Device, hideLoaderFlag: unknown): Promise<unknown> {
   device.idRequest = null;
-  const payload = { id_product: device.getProductID(), id_device: device.getDeviceID(), BufferId: config.defaultBufferId };
-  return device._takeAnswer(await invokeDeviceMethod(device, "deviceGetBufferReading", payload, methods.POST, null, hideLoaderFlag));
+  const payload = {
+    id_product: device.getProductID(),
+    id_device: device.getDeviceID(),
+    BufferId: config.defaultBufferId,
+  };
+  return device._takeAnswer(
+    await invokeDeviceMethod(device, "deviceGetBufferReading", payload, methods.POST, null, hideLoaderFlag),
+  );
 }
 
 /** The answer rule that reads and writes share; a cloud job id is kept on the Device. */

@@ -17,8 +17,20 @@ const TEXTS = [
 function stove(status: Partial<RegistersMapEntry>, extra: unknown[] = []): RegistersMap {
   const registers = [
     entry({ reg_key: "status", reg_key_group: "status", offset: 1, enc_val: TEXTS, display_dashboard: 1, ...status }),
-    entry({ reg_key: "status_on", reg_key_group: "status_managed_on", reg_type: "ENABLE", offset: 1, enable_val: [{ value: 0 }] }),
-    entry({ reg_key: "status_off", reg_key_group: "status_managed_off", reg_type: "ENABLE", offset: 1, enable_val: [{ value: 1 }] }),
+    entry({
+      reg_key: "status_on",
+      reg_key_group: "status_managed_on",
+      reg_type: "ENABLE",
+      offset: 1,
+      enable_val: [{ value: 0 }],
+    }),
+    entry({
+      reg_key: "status_off",
+      reg_key_group: "status_managed_off",
+      reg_type: "ENABLE",
+      offset: 1,
+      enable_val: [{ value: 1 }],
+    }),
     entry({ reg_key: "room", reg_key_group: "room", offset: 2, display_dashboard: 1 }),
     ...extra,
   ];
@@ -53,10 +65,9 @@ describe("an entry with a formula that cannot be read", () => {
     expect([...groups.keys()]).toEqual(["status", "status_managed_on", "status_managed_off", "room"]);
     expect(statusLabel(key)).toBe("Not available");
     expect(powerStatus(key)).toBe("undefined");
-    expect(selection(groups, (register) => register.displayOnDashboard(), "GET").map((register) => register.getGroup())).toEqual([
-      "status",
-      "room",
-    ]);
+    expect(
+      selection(groups, (register) => register.displayOnDashboard(), "GET").map((register) => register.getGroup()),
+    ).toEqual(["status", "room"]);
     expect(key("status")!.getGETFormattedValue()).toBe("Not available");
     expect(errors.mock.calls).toEqual([[expect.stringMatching(/^register status unavailable: formula: /)]]);
   });
@@ -79,5 +90,7 @@ describe("an entry with a value text that cannot be read", () => {
 test("an entry that is no object is left out and logged; the rest is installed", () => {
   const { groups } = install(stove({}, [null, "status", 3]));
   expect(groups.size).toBe(4);
-  expect(errors.mock.calls.map((call) => String(call[0]))).toEqual(Array(3).fill("registers map entry skipped: registers map entry is not an object"));
+  expect(errors.mock.calls.map((call) => String(call[0]))).toEqual(
+    Array(3).fill("registers map entry skipped: registers map entry is not an object"),
+  );
 });

@@ -14,13 +14,22 @@ function descending(a: number, b: number): number {
 }
 
 /** The groups whose flag holds, highest display order first; equal orders keep the map's order. */
-export function selection(groups: ReadonlyMap<string, Register> | null, keep: (register: Register) => unknown, role: Role): Register[] {
+export function selection(
+  groups: ReadonlyMap<string, Register> | null,
+  keep: (register: Register) => unknown,
+  role: Role,
+): Register[] {
   if (!groups) return [];
-  return [...groups.values()].filter((register) => keep(register)).sort((a, b) => descending(orderOf(a, role), orderOf(b, role)));
+  return [...groups.values()]
+    .filter((register) => keep(register))
+    .sort((a, b) => descending(orderOf(a, role), orderOf(b, role)));
 }
 
 /** The group names of a selection, sorted as text (UTF-16 code units). */
-export function selectionNames(groups: ReadonlyMap<string, Register> | null, keep: (register: Register) => unknown): string[] {
+export function selectionNames(
+  groups: ReadonlyMap<string, Register> | null,
+  keep: (register: Register) => unknown,
+): string[] {
   if (!groups) return [];
   return [...groups.values()]
     .filter((register) => keep(register))

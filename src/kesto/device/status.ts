@@ -59,8 +59,10 @@ export function alarmLabel(key: Lookup): string {
 export function warnings(key: Lookup): DeviceWarning[] {
   const found: DeviceWarning[] = [];
   const hours = mainValue(key("ore_lavoro_par_get"));
-  if (hours !== null && hours > WORKTIME_MAX) found.push({ label: "worktime", replacements: { value: hours, max: WORKTIME_MAX } });
-  if (key("mancata_tensione") && mainValue(key("mancata_tensione")) === 0) found.push({ label: "voltage_current", replacements: {} });
+  if (hours !== null && hours > WORKTIME_MAX)
+    found.push({ label: "worktime", replacements: { value: hours, max: WORKTIME_MAX } });
+  if (key("mancata_tensione") && mainValue(key("mancata_tensione")) === 0)
+    found.push({ label: "voltage_current", replacements: {} });
   if (key("mancata_tensione_riavvio") && mainValue(key("mancata_tensione_riavvio")) === 0) {
     found.push({ label: "voltage_restart", replacements: {} });
   }

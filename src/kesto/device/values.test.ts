@@ -15,7 +15,14 @@ function thrown(run: () => unknown): unknown {
 }
 
 function group(name: string, offset: number): Register {
-  const entry = { reg_key: name, reg_key_group: name, reg_type: "GET", offset, mask: 0xffff, formula: "#" } as RegistersMapEntry;
+  const entry = {
+    reg_key: name,
+    reg_key_group: name,
+    reg_type: "GET",
+    offset,
+    mask: 0xffff,
+    formula: "#",
+  } as RegistersMapEntry;
   return new Register(name, device, [entry]);
 }
 
@@ -29,12 +36,16 @@ describe("the answer of a buffer request", () => {
     expect(readAnswer(answer)).toEqual(taken);
   });
 
-  test.each([[{ mt: "N", pl: { Items: [1], Values: [2] } }], [{ mt: "", pl: {} }], [{ pl: {} }], [{ Success: false }], [null], ["text"]])(
-    "%j is no usable answer",
-    (answer) => {
-      expect(thrown(() => readAnswer(answer))).toBe("0000");
-    },
-  );
+  test.each([
+    [{ mt: "N", pl: { Items: [1], Values: [2] } }],
+    [{ mt: "", pl: {} }],
+    [{ pl: {} }],
+    [{ Success: false }],
+    [null],
+    ["text"],
+  ])("%j is no usable answer", (answer) => {
+    expect(thrown(() => readAnswer(answer))).toBe("0000");
+  });
 });
 
 describe("the inactivity rule", () => {

@@ -42,15 +42,21 @@ export function writeRegisters(device: Device, loop: RefreshLoop, payload: Regis
     return true;
   })();
   // The write's end comes after the caller's own continuation.
-  written.then(
-    () => null,
-    (error: unknown) => error,
-  ).then((failure) => endWrite(device, loop, failure));
+  written
+    .then(
+      () => null,
+      (error: unknown) => error,
+    )
+    .then((failure) => endWrite(device, loop, failure));
   return written;
 }
 
 /** The fixed fields with the payload laid over them, keeping their places. */
-export async function requestWriting(device: Device, payload: RegistersPayload, hideLoaderFlag: unknown): Promise<unknown> {
+export async function requestWriting(
+  device: Device,
+  payload: RegistersPayload,
+  hideLoaderFlag: unknown,
+): Promise<unknown> {
   device.idRequest = null;
   const body: Record<string, unknown> = {
     id_product: device.getProductID(),
@@ -60,7 +66,9 @@ export async function requestWriting(device: Device, payload: RegistersPayload, 
     Endianess: "L",
   };
   for (const [key, value] of Object.entries(payload)) if (value !== undefined) body[key] = value;
-  return device._takeAnswer(await invokeDeviceMethod(device, "deviceRequestWriting", body, methods.POST, null, hideLoaderFlag));
+  return device._takeAnswer(
+    await invokeDeviceMethod(device, "deviceRequestWriting", body, methods.POST, null, hideLoaderFlag),
+  );
 }
 
 function endWrite(device: Device, loop: RefreshLoop, failure: unknown): void {

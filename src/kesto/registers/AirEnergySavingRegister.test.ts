@@ -2,13 +2,21 @@ import { expect, test } from "vitest";
 import { FixtureDevice } from "../../testing/fixtureDevice";
 import { AirEnergySavingRegister } from "./AirEnergySavingRegister";
 
-const airOf = (device: FixtureDevice, start = device.getRegisterByKey("es_air_start"), stop = device.getRegisterByKey("es_air_stop")) =>
-  new AirEnergySavingRegister(device, start, stop);
+const airOf = (
+  device: FixtureDevice,
+  start = device.getRegisterByKey("es_air_start"),
+  stop = device.getRegisterByKey("es_air_stop"),
+) => new AirEnergySavingRegister(device, start, stop);
 
 test("start and stop of the well-equipped stove: one write, start first, held by the stove", async () => {
   const device = new FixtureDevice();
   const air = airOf(device);
-  expect([air.getStart()!.getSETValue(), air.getStop()!.getSETValue(), air.isStartActive(), air.isStopActive()]).toEqual([18, 23, true, true]);
+  expect([
+    air.getStart()!.getSETValue(),
+    air.getStop()!.getSETValue(),
+    air.isStartActive(),
+    air.isStopActive(),
+  ]).toEqual([18, 23, true, true]);
   await air.setStart(19).setStop(24.5).update();
   expect(device.lastWrite()).toEqual([
     [92, 38],

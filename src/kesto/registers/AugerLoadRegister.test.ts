@@ -13,7 +13,12 @@ describe("a load on the well-equipped stove, while it is off", () => {
   test("start, time left, stop, the pot to empty, and its confirmation", async () => {
     const device = new FixtureDevice({ preset: "off" });
     const auger = augerOf(device);
-    expect([auger.isActive(), auger.isEnabled(), auger.getLoadTime(), auger.isBrazierEmpty()]).toEqual([true, true, 90, true]);
+    expect([auger.isActive(), auger.isEnabled(), auger.getLoadTime(), auger.isBrazierEmpty()]).toEqual([
+      true,
+      true,
+      90,
+      true,
+    ]);
 
     await auger.startLoading();
     expect(device.lastWrite()).toEqual([
@@ -87,7 +92,14 @@ test("a stove that is not off has an empty pot, whatever the registers and the m
   expect(auger.isBrazierEmpty()).toBe(true);
 });
 
-const load = (fields: Partial<FixtureMapEntry>): FixtureMapEntry => ({ key: "load_pellet", group: "load_pellet", type: "SET", offset: 1, max: 90, ...fields });
+const load = (fields: Partial<FixtureMapEntry>): FixtureMapEntry => ({
+  key: "load_pellet",
+  group: "load_pellet",
+  type: "SET",
+  offset: 1,
+  max: 90,
+  ...fields,
+});
 const brazier: FixtureMapEntry[] = [
   { key: "cleaning_brazier_enable", group: "cleaning_brazier", type: "ENABLE", offset: 2 },
   { key: "cleaning_brazier", group: "cleaning_brazier", type: "SET", offset: 2 },
@@ -126,7 +138,11 @@ test("a pot group without SET part: the confirmation sends nothing and is fulfil
 });
 
 test("the display load time is the load time through the read part's formula", () => {
-  const device = deviceOf([load({ max: 90 }), { key: "load_pellet_get", group: "load_pellet", type: "GET", offset: 1, formula: "#/3" }, ...brazier]);
+  const device = deviceOf([
+    load({ max: 90 }),
+    { key: "load_pellet_get", group: "load_pellet", type: "GET", offset: 1, formula: "#/3" },
+    ...brazier,
+  ]);
   expect(augerOf(device).getDisplayLoadTime()).toBe(30);
 });
 

@@ -17,7 +17,13 @@ export class AugerLoadRegister extends AugerLoad {
   protected readonly _stpr: Register | null;
 
   /** Throws when the Device has no signals to listen to. */
-  constructor(device: FeatureDevice, load: Register, brazier: Register, toutp?: Register | null, stpr?: Register | null) {
+  constructor(
+    device: FeatureDevice,
+    load: Register,
+    brazier: Register,
+    toutp?: Register | null,
+    stpr?: Register | null,
+  ) {
     super(device, load);
     this._brazier = brazier;
     this._toutp = toutp ?? null;

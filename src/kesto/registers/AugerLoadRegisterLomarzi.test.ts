@@ -6,7 +6,11 @@ import { getAugerLoadRegisterLomarzi } from "./AugerLoadRegisterLomarzi";
 
 const compact = (preset?: "off" | "work") => new FixtureDevice({ map: compactMap, buffer: compactBuffer, preset });
 const augerOf = (device: FixtureDevice) =>
-  getAugerLoadRegisterLomarzi(device, device.getRegisterByKey("coclea_load")!, device.getRegisterByKey("coclea_timer")!);
+  getAugerLoadRegisterLomarzi(
+    device,
+    device.getRegisterByKey("coclea_load")!,
+    device.getRegisterByKey("coclea_timer")!,
+  );
 
 test("a load on the compact stove: start, time left, stop, the pot to empty, and its confirmation", async () => {
   const device = compact();

@@ -109,7 +109,11 @@ const kept = new WeakMap<object, AugerLoadRegisterLomarzi>();
  * whose object every holder has released. An object is never released here:
  * its holders may still use it.
  */
-export function getAugerLoadRegisterLomarzi(device: FeatureDevice, load: Register, timer: Register): AugerLoadRegisterLomarzi {
+export function getAugerLoadRegisterLomarzi(
+  device: FeatureDevice,
+  load: Register,
+  timer: Register,
+): AugerLoadRegisterLomarzi {
   const stored = kept.get(device);
   if (stored?.isHeld() && stored.getLoad() === load && stored.getTimer() === timer) return stored._hold();
   const made = new AugerLoadRegisterLomarzi(device, load, timer);

@@ -28,7 +28,9 @@ describe("hydro energy saving of the well-equipped stove", () => {
       [98, 50],
       [99, 70],
     ]);
-    expect([device.held("es_hydrot_start").getSETValue(), device.held("es_hydrot_stop").getSETValue()]).toEqual([50, 70]);
+    expect([device.held("es_hydrot_start").getSETValue(), device.held("es_hydrot_stop").getSETValue()]).toEqual([
+      50, 70,
+    ]);
   });
 
   test("type air: the air pair, and the same write of four", async () => {
@@ -54,14 +56,31 @@ describe("hydro energy saving of the well-equipped stove", () => {
     device.stove.poke(95, type);
     device.read();
     const hydro = hydroOf(device);
-    expect([hydro.isAir(), hydro.isHydro(), hydro.getStart()!.getGroup(), hydro.getStop()!.getGroup()]).toEqual([air, isHydro, start, stop]);
+    expect([hydro.isAir(), hydro.isHydro(), hydro.getStart()!.getGroup(), hydro.getStop()!.getGroup()]).toEqual([
+      air,
+      isHydro,
+      start,
+      stop,
+    ]);
   });
 });
 
 test("without a type register: neither air nor hydro, and the hydro pair", () => {
   const device = new FixtureDevice();
-  const hydro = new HydroEnergySavingRegister(device, null, null, null, null, device.getRegisterByKey("es_hydrot_start"));
-  expect([hydro.isAir(), hydro.isHydro(), hydro.getStart()!.getGroup(), hydro.getStop()]).toEqual([false, false, "es_hydrot_start", null]);
+  const hydro = new HydroEnergySavingRegister(
+    device,
+    null,
+    null,
+    null,
+    null,
+    device.getRegisterByKey("es_hydrot_start"),
+  );
+  expect([hydro.isAir(), hydro.isHydro(), hydro.getStart()!.getGroup(), hydro.getStop()]).toEqual([
+    false,
+    false,
+    "es_hydrot_start",
+    null,
+  ]);
   expect(hydro.setStop(70)).toBe(hydro);
 });
 

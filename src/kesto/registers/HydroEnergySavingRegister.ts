@@ -11,7 +11,11 @@ const HYDRO_PAIR = ["es_hydrot_start", "es_hydrot_stop"] as const;
  * groups: the air pair must exist when both read 0, the hydro pair otherwise.
  * The Device's own availability test is this rule over its map.
  */
-export function hasHydroEnergySaving(device: FeatureDevice, thermostat: Register | null, type: Register | null): boolean {
+export function hasHydroEnergySaving(
+  device: FeatureDevice,
+  thermostat: Register | null,
+  type: Register | null,
+): boolean {
   const air = thermostat !== null && type !== null && thermostat.getValue() === 0 && type.getValue() === 0;
   return device.hasValidRegisters(air ? AIR_PAIR : HYDRO_PAIR);
 }

@@ -17,7 +17,12 @@ const naturalOf = (device: FixtureDevice) => {
 describe("natural mode of the well-equipped stove", () => {
   test("reads timed, 08:00 to 22:00, manual switch off", () => {
     const natural = naturalOf(new FixtureDevice());
-    expect([natural.isActive(), natural.isTimed(), natural.isManual(), natural.isManualActive()]).toEqual([true, true, false, false]);
+    expect([natural.isActive(), natural.isTimed(), natural.isManual(), natural.isManualActive()]).toEqual([
+      true,
+      true,
+      false,
+      false,
+    ]);
     expect([natural.getStartTime(), natural.getUntilTime()]).toEqual(["08:00", "22:00"]);
     expect([natural.showStartEnableControl(), natural.showUntilEnableControl()]).toEqual([true, true]);
   });
@@ -31,14 +36,20 @@ describe("natural mode of the well-equipped stove", () => {
       [82, 48],
       [83, 132],
     ]);
-    expect([device.held("natural_mode_type").getSETValue(), device.held("natural_mode_manual").getSETValue()]).toEqual([0, 1]);
+    expect([device.held("natural_mode_type").getSETValue(), device.held("natural_mode_manual").getSETValue()]).toEqual([
+      0, 1,
+    ]);
   });
 
   test("timed from 06:00 with no stop time, held by the stove", async () => {
     const device = new FixtureDevice();
     device.stove.poke(80, 0);
     device.read();
-    await naturalOf(device).setModeType(NaturalModeRegister.TYPE_TIMED).setStartTime("06:00").setUntilTime("--:--").update();
+    await naturalOf(device)
+      .setModeType(NaturalModeRegister.TYPE_TIMED)
+      .setStartTime("06:00")
+      .setUntilTime("--:--")
+      .update();
     device.read();
     const held = naturalOf(device);
     expect([held.isTimed(), held.getStartTime(), held.getUntilTime()]).toEqual([true, "06:00", "--:--"]);
@@ -81,19 +92,24 @@ test("a type without SET part: inactive, neither manual nor timed, and it cannot
   const device = deviceOf([{ key: "natural_mode_type", group: "natural_mode_type", type: "GET", offset: 1, raw: 0 }]);
   const natural = new NaturalModeRegister(device, device.getRegisterByKey("natural_mode_type")!);
   natural.setModeType("timed");
-  expect([natural.isActive(), natural.isManual(), natural.isTimed(), natural.getType().getGETValue()]).toEqual([false, false, false, 0]);
+  expect([natural.isActive(), natural.isManual(), natural.isTimed(), natural.getType().getGETValue()]).toEqual([
+    false,
+    false,
+    false,
+    0,
+  ]);
 });
 
 test("without manual, start and stop registers: their members do nothing and the write leaves them out", async () => {
   const device = deviceOf(pair("natural_mode_type", 1, { raw: 1 }));
   const natural = new NaturalModeRegister(device, device.getRegisterByKey("natural_mode_type")!);
   natural.setManualActive(true).setStartTime("06:00").setUntilTime("07:00");
-  expect([natural.isManualActive(), natural.getStartTime(), natural.getUntilTime(), natural.showStartEnableControl()]).toEqual([
-    false,
-    null,
-    null,
-    false,
-  ]);
+  expect([
+    natural.isManualActive(),
+    natural.getStartTime(),
+    natural.getUntilTime(),
+    natural.showStartEnableControl(),
+  ]).toEqual([false, null, null, false]);
   await natural.update();
   expect(device.lastWrite()).toEqual([[1, 1]]);
 });

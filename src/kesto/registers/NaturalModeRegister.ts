@@ -18,7 +18,13 @@ export class NaturalModeRegister {
   protected readonly _until: Register | null;
   protected readonly _signals: FeatureSignals = { updated: new Signal("updated") };
 
-  constructor(device: FeatureDevice, type: Register, manual?: Register | null, start?: Register | null, until?: Register | null) {
+  constructor(
+    device: FeatureDevice,
+    type: Register,
+    manual?: Register | null,
+    start?: Register | null,
+    until?: Register | null,
+  ) {
     this._device = device;
     this._type = type;
     this._manual = manual ?? null;

@@ -19,19 +19,26 @@ const quality = (fields: Partial<FixtureMapEntry> = {}): FixtureMapEntry[] => [
   { key: "p_quality_p12_get", group: "p_quality_p12", type: "GET", offset: 1, raw: 5 },
   { key: "p_quality_p12", group: "p_quality_p12", type: "SET", offset: 1, min: 0, max: 10, ...fields },
 ];
-const registerOf = (entries: FixtureMapEntry[]) => deviceOf(entries).getRegisterByKey("p_quality_p12") as QualityRangeRegister;
+const registerOf = (entries: FixtureMapEntry[]) =>
+  deviceOf(entries).getRegisterByKey("p_quality_p12") as QualityRangeRegister;
 
 test("limits 0 to 10 and value 5: -5 to 5, every value 0, the SET text the number 0", () => {
   const register = registerOf(quality());
   expect([register.getMinimumValue(), register.getMaximumValue()]).toEqual([-5, 5]);
-  expect([register.getValue(), register.getValue("GET"), register.getGETValue(), register.getSETValue()]).toEqual([0, 0, 0, 0]);
+  expect([register.getValue(), register.getValue("GET"), register.getGETValue(), register.getSETValue()]).toEqual([
+    0, 0, 0, 0,
+  ]);
   expect(register.getSETFormattedValue()).toBe(0);
   expect(register.getGETFormattedValue()).toBe("5");
 });
 
 test("limits 0 and 1 still ask for the ranges editor", () => {
   const register = registerOf(quality({ max: 1 }));
-  expect([register.getRegisterMode(), register.getMinimumValue(), register.getMaximumValue()]).toEqual(["ranges", -5, -4]);
+  expect([register.getRegisterMode(), register.getMinimumValue(), register.getMaximumValue()]).toEqual([
+    "ranges",
+    -5,
+    -4,
+  ]);
 });
 
 test("raw values: the shift applies to them as well", () => {

@@ -14,7 +14,13 @@ test("on the well-equipped stove (new natural mode on, power 4) the minimum is l
   expect(ramiflux.getMinimumValue()).toBe(0);
 });
 
-const natural = (raw: number): FixtureMapEntry => ({ key: "natural_mode_new", group: "natural_mode_new", type: "GET", offset: 1, raw });
+const natural = (raw: number): FixtureMapEntry => ({
+  key: "natural_mode_new",
+  group: "natural_mode_new",
+  type: "GET",
+  offset: 1,
+  raw,
+});
 const power = (raw: number, formula = "#"): FixtureMapEntry[] => pair("power", 2, { raw, formula });
 
 describe("minimum", () => {
@@ -34,17 +40,29 @@ describe("minimum", () => {
   test("limits 0 and 1 make a slider from 1 to 1 while the rule holds", () => {
     const device = deviceOf([natural(1), ...power(5), ...pair("ramiflux_2", 3, { min: 0, max: 1 })]);
     const ramiflux = device.getRegisterByKey("ramiflux_2")!;
-    expect([ramiflux.getMinimumValue(), ramiflux.getMaximumValue(), ramiflux.getRegisterMode()]).toEqual([1, 1, "slider"]);
+    expect([ramiflux.getMinimumValue(), ramiflux.getMaximumValue(), ramiflux.getRegisterMode()]).toEqual([
+      1,
+      1,
+      "slider",
+    ]);
   });
 });
 
 describe("manageability", () => {
   const ramiflux2 = (extra: FixtureMapEntry[], enable?: number): FixtureMapEntry[] => [
     { key: "ramiflux_2_set", group: "ramiflux_2", type: "SET", offset: 3, manage: false },
-    ...(enable === undefined ? [] : [{ key: "ramiflux_2_enable", group: "ramiflux_2", type: "ENABLE" as const, offset: 4, raw: enable }]),
+    ...(enable === undefined
+      ? []
+      : [{ key: "ramiflux_2_enable", group: "ramiflux_2", type: "ENABLE" as const, offset: 4, raw: enable }]),
     ...extra,
   ];
-  const modality = (type: "ENABLE" | "GET", raw: number): FixtureMapEntry => ({ key: "ramiflux_modality", group: "ramiflux_modality", type, offset: 5, raw });
+  const modality = (type: "ENABLE" | "GET", raw: number): FixtureMapEntry => ({
+    key: "ramiflux_modality",
+    group: "ramiflux_modality",
+    type,
+    offset: 5,
+    raw,
+  });
 
   test.each([
     ["modality 1, though the SET part is not flagged", ramiflux2([modality("ENABLE", 1)]), true],
@@ -59,7 +77,10 @@ describe("manageability", () => {
   });
 
   test.each([false, true])("ramiflux_1 keeps the plain rule: its SET flag %s decides, not the modality", (manage) => {
-    const entries: FixtureMapEntry[] = [{ key: "ramiflux_1_set", group: "ramiflux_1", type: "SET", offset: 3, manage }, modality("ENABLE", 1)];
+    const entries: FixtureMapEntry[] = [
+      { key: "ramiflux_1_set", group: "ramiflux_1", type: "SET", offset: 3, manage },
+      modality("ENABLE", 1),
+    ];
     expect(Boolean(deviceOf(entries).getRegisterByKey("ramiflux_1")!.isManageable())).toBe(manage);
   });
 });

@@ -3,7 +3,8 @@ import { deviceOf, FixtureDevice, pair } from "../../testing/fixtureDevice";
 import { TemperatureProbe } from "./TemperatureProbe";
 import { buildTemperatureProbes } from "./TemperatureProbes";
 
-const probeAt = (device: FixtureDevice, slot: number) => buildTemperatureProbes(device, device.registersMap).getProbeAt(slot)!;
+const probeAt = (device: FixtureDevice, slot: number) =>
+  buildTemperatureProbes(device, device.registersMap).getProbeAt(slot)!;
 
 test("removing probe 3 writes 65535 to its address alone, and the stove then has no probe there", async () => {
   const device = new FixtureDevice();

@@ -27,19 +27,20 @@ test.each([
   [33, "ON"],
   [null, "OFF"],
 ])("channel read value %s: %s", (raw, label) => {
-  const entries: FixtureMapEntry[] = raw === null ? [] : [{ key: "sonda_canale", group: "sonda_canale", type: "GET", offset: 1, raw }];
+  const entries: FixtureMapEntry[] =
+    raw === null ? [] : [{ key: "sonda_canale", group: "sonda_canale", type: "GET", offset: 1, raw }];
   expect(probesOf(deviceOf(entries)).getDipSwitchLabel()).toBe(label);
 });
 
 test("a lone probe in slot 2 leaves two empty slots before it", () => {
   const probes = probesOf(deviceOf(pair("sonda_3_adr", 1, { word: true, raw: 7 })));
-  expect([probes.hasProbes(), probes.getProbes().length, probes.getProbeAt(0), probes.getProbeAt(1), probes.getProbeAt(5)]).toEqual([
-    true,
-    3,
-    null,
-    null,
-    null,
-  ]);
+  expect([
+    probes.hasProbes(),
+    probes.getProbes().length,
+    probes.getProbeAt(0),
+    probes.getProbeAt(1),
+    probes.getProbeAt(5),
+  ]).toEqual([true, 3, null, null, null]);
 });
 
 test("groups by name: another part still makes its probe, digit 0 and two digits make none", () => {
@@ -55,7 +56,10 @@ test("groups by name: another part still makes its probe, digit 0 and two digits
   const [first, second] = probes.getProbes();
   expect(probes.getProbes()).toHaveLength(2);
   expect([first!.getAddressRegister(), first!.getTemperatureRegister()]).toEqual([null, null]);
-  expect([second!.getAddressRegister()!.getGroup(), second!.getTemperatureRegister()!.getGroup()]).toEqual(["sonda_2_adr", "sonda_2_temp"]);
+  expect([second!.getAddressRegister()!.getGroup(), second!.getTemperatureRegister()!.getGroup()]).toEqual([
+    "sonda_2_adr",
+    "sonda_2_temp",
+  ]);
 });
 
 test("no registers map: no probes and no channel", () => {
@@ -67,6 +71,9 @@ test("active probes are not told: false and 0 even with addresses set, each with
   const error = vi.spyOn(console, "error").mockImplementation(() => {});
   const probes = probesOf(new FixtureDevice());
   expect([probes.hasActiveProbes(), probes.getActiveProbesCount()]).toEqual([false, 0]);
-  expect(error.mock.calls.map(([line]) => line)).toEqual([expect.stringContaining("hasActiveProbes"), expect.stringContaining("getActiveProbesCount")]);
+  expect(error.mock.calls.map(([line]) => line)).toEqual([
+    expect.stringContaining("hasActiveProbes"),
+    expect.stringContaining("getActiveProbesCount"),
+  ]);
   error.mockRestore();
 });

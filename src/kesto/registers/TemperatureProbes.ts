@@ -89,7 +89,10 @@ export class TemperatureProbes {
  * "_adr" is a probe's address, "_temp" its temperature; any other part still
  * makes the probe. `groups` is null before a map is installed.
  */
-export function buildTemperatureProbes(device: FeatureDevice, groups: ReadonlyMap<string, Register> | null): TemperatureProbes {
+export function buildTemperatureProbes(
+  device: FeatureDevice,
+  groups: ReadonlyMap<string, Register> | null,
+): TemperatureProbes {
   const probes = new TemperatureProbes(device);
   if (groups === null) return probes;
   probes.setChannelRegister(device.getRegisterByKey("sonda_canale"));

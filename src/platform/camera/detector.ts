@@ -36,7 +36,10 @@ export async function createDetector(win: Window): Promise<Detector> {
     import("zxing-wasm/reader/zxing_reader.wasm?url"),
   ]);
   prepareZXingModule({
-    overrides: { locateFile: (path: string, prefix: string) => (path.endsWith(".wasm") ? new URL(wasmUrl, win.location.href).href : prefix + path) },
+    overrides: {
+      locateFile: (path: string, prefix: string) =>
+        path.endsWith(".wasm") ? new URL(wasmUrl, win.location.href).href : prefix + path,
+    },
   });
   return new BarcodeDetector({ formats: [...FORMATS] }) as unknown as Detector;
 }

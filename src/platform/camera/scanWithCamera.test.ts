@@ -55,7 +55,11 @@ describe("a scan with the camera", () => {
   it("gives the first code with text, then releases the camera and takes its view away", async () => {
     const { stream, track } = fakeStream();
     const getUserMedia = camera(async () => stream);
-    const detect = nativeDetector([[], [{ rawValue: "", format: "qr_code" }], [{ rawValue: "KV25B0000042", format: "code_128" }]]);
+    const detect = nativeDetector([
+      [],
+      [{ rawValue: "", format: "qr_code" }],
+      [{ rawValue: "KV25B0000042", format: "code_128" }],
+    ]);
     const result = await scanWithCamera(window, { prompt: "Frame the <b>code</b>", cancelLabel: "Cancel" });
     expect(result).toEqual({ text: "KV25B0000042", cancelled: false, format: "code_128" });
     expect(detect).toHaveBeenCalledTimes(3);

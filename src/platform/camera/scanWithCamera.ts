@@ -10,7 +10,9 @@ async function firstCode(detector: Detector, overlay: ScanOverlay): Promise<Barc
   const video = overlay.video;
   while (!overlay.cancelled) {
     if (video.readyState >= 2) {
-      const found = (await detector.detect(video)).find((code) => typeof code.rawValue === "string" && code.rawValue !== "");
+      const found = (await detector.detect(video)).find(
+        (code) => typeof code.rawValue === "string" && code.rawValue !== "",
+      );
       if (found) return { text: found.rawValue, cancelled: false, format: found.format };
     }
     await new Promise((resolve) => setTimeout(resolve, LOOK_EVERY_MS));
@@ -32,11 +34,13 @@ export async function scanWithCamera(win: Window, options: BarcodeScanOptions = 
   let finished = false;
   let stream: MediaStream | null = null;
   try {
-    const camera = win.navigator.mediaDevices.getUserMedia({ video: { facingMode: { ideal: "environment" } }, audio: false }).then((media) => {
-      if (finished) stop(media);
-      else stream = media;
-      return media;
-    });
+    const camera = win.navigator.mediaDevices
+      .getUserMedia({ video: { facingMode: { ideal: "environment" } }, audio: false })
+      .then((media) => {
+        if (finished) stop(media);
+        else stream = media;
+        return media;
+      });
     const ready = await overlay.unlessCancelled(Promise.all([createDetector(win), camera]));
     if (!ready) return CANCELLED;
     const [detector, media] = ready;

@@ -23,7 +23,9 @@ export function barcodeScanner(platform: string): BarcodeScannerService {
   return {
     async scan() {
       if (platform === "android" && !(await BarcodeScanner.isGoogleBarcodeScannerModuleAvailable()).available) {
-        BarcodeScanner.installGoogleBarcodeScannerModule().catch((error) => console.error("scanner module not installed", error));
+        BarcodeScanner.installGoogleBarcodeScannerModule().catch((error) =>
+          console.error("scanner module not installed", error),
+        );
         throw new Error("the barcode scanner is being installed");
       }
       try {

@@ -74,7 +74,13 @@ export class BluetoothAccess {
 
   private async attempt(ask: boolean): Promise<boolean> {
     // The Bluetooth link may have initialised it already: doing it again would recreate iOS's central.
-    if (await BleClient.isEnabled().then(() => true, () => false)) return this.started();
+    if (
+      await BleClient.isEnabled().then(
+        () => true,
+        () => false,
+      )
+    )
+      return this.started();
     if (!ask && !(await this.startsQuietly())) return false;
     if (this.platform === "ios") this.storage.setItem(ASKED_KEY, "true");
     try {
@@ -98,7 +104,10 @@ export class BluetoothAccess {
   private async startsQuietly(): Promise<boolean> {
     if (this.platform !== "android") return this.storage.getItem(ASKED_KEY) === "true";
     const states = await basePermissions.checkPermissions();
-    const needed = this.androidSdk >= 31 ? ["BLUETOOTH_SCAN", "BLUETOOTH_CONNECT"] : ["ACCESS_COARSE_LOCATION", "ACCESS_FINE_LOCATION"];
+    const needed =
+      this.androidSdk >= 31
+        ? ["BLUETOOTH_SCAN", "BLUETOOTH_CONNECT"]
+        : ["ACCESS_COARSE_LOCATION", "ACCESS_FINE_LOCATION"];
     return leastOf(needed.map((alias) => states[alias])) === "granted";
   }
 }

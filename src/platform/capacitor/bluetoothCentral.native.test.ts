@@ -18,7 +18,18 @@ const quiet = () => undefined;
 
 beforeEach(() => {
   native.reset();
-  for (const method of ["initialize", "requestLEScan", "stopLEScan", "connect", "disconnect", "write", "startNotifications", "startEnabledNotifications", "openBluetoothSettings", "openAppSettings"]) {
+  for (const method of [
+    "initialize",
+    "requestLEScan",
+    "stopLEScan",
+    "connect",
+    "disconnect",
+    "write",
+    "startNotifications",
+    "startEnabledNotifications",
+    "openBluetoothSettings",
+    "openAppSettings",
+  ]) {
     native.answer("BluetoothLe", method, quiet);
   }
 });
@@ -28,24 +39,44 @@ describe("the Bluetooth LE central on a phone", () => {
     const central = createPluginCentral("native");
     const found: DiscoveryRecord[] = [];
     central.startScan([SERVICE], { reportDuplicates: false }, (record) => found.push(record), quiet);
-    await until(() => native.listenerCount("BluetoothLe", "onScanResult") === 1 && native.callsOf("BluetoothLe", "requestLEScan").length === 1);
+    await until(
+      () =>
+        native.listenerCount("BluetoothLe", "onScanResult") === 1 &&
+        native.callsOf("BluetoothLe", "requestLEScan").length === 1,
+    );
     expect(native.callsOf("BluetoothLe", "initialize")).toHaveLength(1);
-    expect(native.callsOf("BluetoothLe", "requestLEScan")[0]!.options).toMatchObject({ services: [SERVICE], allowDuplicates: false });
-    native.emit("BluetoothLe", "onScanResult", { device: { deviceId: ID, name: "R774_OLD" }, localName: "R774_ABCDEF", rssi: -61 });
-    expect(found.map(({ id, name, rssi }) => ({ id, name, rssi }))).toEqual([{ id: ID, name: "R774_ABCDEF", rssi: -61 }]);
+    expect(native.callsOf("BluetoothLe", "requestLEScan")[0]!.options).toMatchObject({
+      services: [SERVICE],
+      allowDuplicates: false,
+    });
+    native.emit("BluetoothLe", "onScanResult", {
+      device: { deviceId: ID, name: "R774_OLD" },
+      localName: "R774_ABCDEF",
+      rssi: -61,
+    });
+    expect(found.map(({ id, name, rssi }) => ({ id, name, rssi }))).toEqual([
+      { id: ID, name: "R774_ABCDEF", rssi: -61 },
+    ]);
     await central.stopScan();
     expect(native.callsOf("BluetoothLe", "stopLEScan")).toHaveLength(1);
   });
 
   test("connects, tells the MTU granted, writes with response, reads and hears notifications as bytes", async () => {
-    native.answer("BluetoothLe", "getMtu", () => ({ value: 247 })).answer("BluetoothLe", "read", () => ({ value: hex([0x7b, 0x7d, 0x0a]) }));
+    native
+      .answer("BluetoothLe", "getMtu", () => ({ value: 247 }))
+      .answer("BluetoothLe", "read", () => ({ value: hex([0x7b, 0x7d, 0x0a]) }));
     const central = createPluginCentral("native");
     await central.connect(ID, quiet);
     expect(native.callsOf("BluetoothLe", "connect")[0]!.options).toMatchObject({ deviceId: ID });
     expect(await central.isConnected(ID)).toBe(true);
     expect(await central.requestMtu(ID, 185)).toBe(185);
     await central.write(ID, SERVICE, CHARACTERISTIC, new Uint8Array([0x01, 0xff]));
-    expect(native.callsOf("BluetoothLe", "write")[0]!.options).toMatchObject({ deviceId: ID, service: SERVICE, characteristic: CHARACTERISTIC, value: "01ff" });
+    expect(native.callsOf("BluetoothLe", "write")[0]!.options).toMatchObject({
+      deviceId: ID,
+      service: SERVICE,
+      characteristic: CHARACTERISTIC,
+      value: "01ff",
+    });
     expect([...(await central.read(ID, SERVICE, CHARACTERISTIC))]).toEqual([0x7b, 0x7d, 0x0a]);
     const heard: number[][] = [];
     central.startNotification(ID, SERVICE, CHARACTERISTIC, (value) => heard.push([...value]), quiet);
@@ -81,7 +112,9 @@ describe("the Bluetooth LE central on a phone", () => {
     native.answer("BluetoothLe", "initialize", () => {
       throw new NativeRefusal("Permission denied.");
     });
-    await expect(createPluginCentral("native").connect(ID, quiet)).rejects.toMatchObject({ message: "Permission denied." });
+    await expect(createPluginCentral("native").connect(ID, quiet)).rejects.toMatchObject({
+      message: "Permission denied.",
+    });
     expect(native.callsOf("BluetoothLe", "connect")).toEqual([]);
   });
 
@@ -101,6 +134,9 @@ describe("the Bluetooth LE central on a phone", () => {
       throw new NativeRefusal("openBluetoothSettings is not available on iOS.", "UNAVAILABLE");
     });
     await central.showBluetoothSettings();
-    expect([native.callsOf("BluetoothLe", "openBluetoothSettings").length, native.callsOf("BluetoothLe", "openAppSettings").length]).toEqual([2, 1]);
+    expect([
+      native.callsOf("BluetoothLe", "openBluetoothSettings").length,
+      native.callsOf("BluetoothLe", "openAppSettings").length,
+    ]).toEqual([2, 1]);
   });
 });

@@ -4,7 +4,19 @@ import { pluginLinks } from "./pluginLinks";
 import { RSSI_UNKNOWN, webChooser } from "./webChooser";
 
 type Run = <T>(operation: () => Promise<T>) => Promise<T>;
-type Half = Omit<BluetoothLECentral, "connect" | "disconnect" | "isConnected" | "requestMtu" | "readRSSI" | "read" | "write" | "writeWithoutResponse" | "startNotification" | "stopNotification">;
+type Half = Omit<
+  BluetoothLECentral,
+  | "connect"
+  | "disconnect"
+  | "isConnected"
+  | "requestMtu"
+  | "readRSSI"
+  | "read"
+  | "write"
+  | "writeWithoutResponse"
+  | "startNotification"
+  | "stopNotification"
+>;
 
 const viewOf = (bytes: Uint8Array) => new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
 const bytesOf = (view: DataView) => new Uint8Array(view.buffer, view.byteOffset, view.byteLength).slice();
@@ -54,7 +66,8 @@ function nativeHalf(run: Run): Half {
       const scan = { services, allowDuplicates: options.reportDuplicates };
       run(() => BleClient.requestLEScan(scan, (result) => onDiscovered(recordOf(result)))).then(
         () => {
-          if (options.seconds !== undefined) scanEnd = setTimeout(() => void stop().catch(() => {}), options.seconds * 1000);
+          if (options.seconds !== undefined)
+            scanEnd = setTimeout(() => void stop().catch(() => {}), options.seconds * 1000);
         },
         (error: unknown) => {
           scanning = false;
@@ -79,9 +92,13 @@ function nativeHalf(run: Run): Half {
  * (its own scan), "web" in a browser with Web Bluetooth (peripherals come from the browser's
  * chooser). The plugin rejects with its own errors, passed on unchanged.
  */
-export function createPluginCentral(kind: "native" | "web", start: () => Promise<void> = initializePlugin): BluetoothLECentral {
+export function createPluginCentral(
+  kind: "native" | "web",
+  start: () => Promise<void> = initializePlugin,
+): BluetoothLECentral {
   // A mistake in the arguments then rejects too, rather than throwing.
-  const run: Run = kind === "native" ? initializedOnce(start) : (operation) => new Promise((resolve) => resolve(operation()));
+  const run: Run =
+    kind === "native" ? initializedOnce(start) : (operation) => new Promise((resolve) => resolve(operation()));
   if (kind === "web") {
     // Loads the plugin's browser half now, so that the chooser opens without a download.
     BleClient.isEnabled().catch(() => {});
@@ -101,12 +118,16 @@ export function createPluginCentral(kind: "native" | "web", start: () => Promise
     },
     readRSSI: (id) => run(() => BleClient.readRssi(id)),
     read: (id, service, characteristic) => run(() => BleClient.read(id, service, characteristic)).then(bytesOf),
-    write: (id, service, characteristic, value) => run(() => BleClient.write(id, service, characteristic, viewOf(value))),
+    write: (id, service, characteristic, value) =>
+      run(() => BleClient.write(id, service, characteristic, viewOf(value))),
     writeWithoutResponse: (id, service, characteristic, value) =>
       run(() => BleClient.writeWithoutResponse(id, service, characteristic, viewOf(value))),
     startNotification(id, service, characteristic, onValue, onFailure) {
-      run(() => BleClient.startNotifications(id, service, characteristic, (value) => onValue(bytesOf(value)))).catch(onFailure);
+      run(() => BleClient.startNotifications(id, service, characteristic, (value) => onValue(bytesOf(value)))).catch(
+        onFailure,
+      );
     },
-    stopNotification: (id, service, characteristic) => run(() => BleClient.stopNotifications(id, service, characteristic)),
+    stopNotification: (id, service, characteristic) =>
+      run(() => BleClient.stopNotifications(id, service, characteristic)),
   };
 }

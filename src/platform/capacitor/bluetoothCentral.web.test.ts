@@ -44,13 +44,16 @@ async function browserNearStove() {
   const { installPlatform } = await import("../current");
   const phone = installPlatform(createBrowserPlatform(window));
   const central = phone.bluetooth!;
-  const scan = (heard: DiscoveryRecord[]) => central.startScan([], { reportDuplicates: false }, (record) => heard.push(record), vi.fn());
+  const scan = (heard: DiscoveryRecord[]) =>
+    central.startScan([], { reportDuplicates: false }, (record) => heard.push(record), vi.fn());
   return { stove, fake, phone, central, scan };
 }
 
 /** Resolves when the browser reports the end of the module's link. */
 function linkEnded(fake: FakeWebBluetooth, id: string): Promise<void> {
-  return new Promise((resolve) => fake.device(id)!.addEventListener("gattserverdisconnected", () => resolve(), { once: true }));
+  return new Promise((resolve) =>
+    fake.device(id)!.addEventListener("gattserverdisconnected", () => resolve(), { once: true }),
+  );
 }
 
 afterEach(() => {
@@ -64,7 +67,9 @@ describe("the chooser", () => {
     const heard: DiscoveryRecord[] = [];
     scan(heard);
     const picked = await central.requestPeripheral!(NAME, [SERVICE]);
-    expect(fake.requests).toEqual([{ filters: [{ name: NAME }], optionalServices: [SERVICE], acceptAllDevices: false }]);
+    expect(fake.requests).toEqual([
+      { filters: [{ name: NAME }], optionalServices: [SERVICE], acceptAllDevices: false },
+    ]);
     expect(picked).toMatchObject({ id: stove.id, name: NAME });
     expect(heard).toEqual([picked]);
   });
@@ -75,7 +80,10 @@ describe("the chooser", () => {
     scan(heard);
     fake.answer = "cancel";
     await expect(central.requestPeripheral!(NAME, [SERVICE])).resolves.toBeNull();
-    const outsideTap = new DOMException("Must be handling a user gesture to show a permission request.", "SecurityError");
+    const outsideTap = new DOMException(
+      "Must be handling a user gesture to show a permission request.",
+      "SecurityError",
+    );
     vi.spyOn(fake, "requestDevice").mockRejectedValueOnce(outsideTap);
     await expect(central.requestPeripheral!(NAME, [SERVICE])).rejects.toBe(outsideTap);
     expect(heard).toEqual([]);
@@ -87,7 +95,12 @@ describe("the chooser", () => {
     // Two taps while the chooser is open share it.
     const [first, second] = await Promise.all([ble.requestPeripheral(NAME), ble.requestPeripheral(NAME)]);
     expect(await ble.requestPeripheral(NAME)).toMatchObject({ id: stove.id });
-    expect([fake.requests.length, first?.id, second?.id, ble.getDeviceByName(NAME)?.getID()]).toEqual([1, stove.id, stove.id, stove.id]);
+    expect([fake.requests.length, first?.id, second?.id, ble.getDeviceByName(NAME)?.getID()]).toEqual([
+      1,
+      stove.id,
+      stove.id,
+      stove.id,
+    ]);
     const heard: DiscoveryRecord[] = [];
     scan(heard);
     await vi.waitFor(() => expect(heard.map((record) => record.id)).toEqual([stove.id]));
@@ -103,14 +116,31 @@ describe("the link", () => {
     const { central, stove } = await browserNearStove();
     await central.requestPeripheral!(NAME, [SERVICE]);
     const { transport } = await import("../../bluetooth/transport");
-    const peer = { getID: () => stove.id, isConnected: () => true, disconnected: vi.fn(), chunkSize: undefined as number | undefined };
+    const peer = {
+      getID: () => stove.id,
+      isConnected: () => true,
+      disconnected: vi.fn(),
+      chunkSize: undefined as number | undefined,
+    };
     await transport.connect(peer);
     expect(peer.chunkSize).toBe(config.bleMessageChunkSize);
     stove.script = () => ['{"mt":"A",', '"pl":{"Cmd":"Identity"}}', "Velno"];
     const request = JSON.stringify({ Cmd: "Identity", pl: "x".repeat(21) });
-    await expect(transport.sendMessage(peer, SERVICE, CHARACTERISTIC, request)).resolves.toEqual({ mt: "A", pl: { Cmd: "Identity" } });
+    await expect(transport.sendMessage(peer, SERVICE, CHARACTERISTIC, request)).resolves.toEqual({
+      mt: "A",
+      pl: { Cmd: "Identity" },
+    });
     expect(stove.requests).toEqual([request]);
-    expect(stove.log).toEqual(["connect", "write 8", "write 20", "write 20", `write ${request.length - 40}`, "read", "read", "read"]);
+    expect(stove.log).toEqual([
+      "connect",
+      "write 8",
+      "write 20",
+      "write 20",
+      `write ${request.length - 40}`,
+      "read",
+      "read",
+      "read",
+    ]);
   });
 
   test.each([
@@ -146,7 +176,9 @@ describe("the link", () => {
     const failed = vi.fn();
     central.startNotification(stove.id, SERVICE, CHARACTERISTIC, (value) => values.push(value), failed);
     const other = "0000180f-0000-1000-8000-00805f9b34fb";
-    const refused = new Promise((resolve) => central.startNotification(stove.id, other, CHARACTERISTIC, vi.fn(), resolve));
+    const refused = new Promise((resolve) =>
+      central.startNotification(stove.id, other, CHARACTERISTIC, vi.fn(), resolve),
+    );
     await vi.waitFor(() => expect(stove.log).toContain("subscribe"));
     stove.notify(new TextEncoder().encode("ping"));
     await vi.waitFor(() => expect(values.map((value) => new TextDecoder().decode(value))).toEqual(["ping"]));

@@ -42,7 +42,10 @@ describe("an iPhone", () => {
 
   test("before anyone was asked, a check starts no central (which would prompt)", async () => {
     const { diagnostic } = await iphone(grants);
-    expect([await diagnostic.getBluetoothAuthorizationStatus(), await diagnostic.getBluetoothState()]).toEqual(["NOT_REQUESTED", "unknown"]);
+    expect([await diagnostic.getBluetoothAuthorizationStatus(), await diagnostic.getBluetoothState()]).toEqual([
+      "NOT_REQUESTED",
+      "unknown",
+    ]);
     expect(native.callsOf("BluetoothLe", "initialize")).toEqual([]);
   });
 
@@ -52,7 +55,10 @@ describe("an iPhone", () => {
   ])("a request starts the central and remembers that the user was asked", async (answer, status, state) => {
     const { diagnostic, stored } = await iphone(answer);
     await diagnostic.requestBluetoothAuthorization(["BLUETOOTH_SCAN", "BLUETOOTH_CONNECT"]);
-    expect([await diagnostic.getBluetoothAuthorizationStatus(), await diagnostic.getBluetoothState()]).toEqual([status, state]);
+    expect([await diagnostic.getBluetoothAuthorizationStatus(), await diagnostic.getBluetoothState()]).toEqual([
+      status,
+      state,
+    ]);
     await until(() => stored.get(ASKED_KEY) === "true");
   });
 

@@ -8,7 +8,12 @@ const native = startCapacitorNative("android");
 const { createCapacitorPhone } = await import("./phone");
 
 type States = Record<string, string>;
-const GRANTED: States = { BLUETOOTH_SCAN: "granted", BLUETOOTH_CONNECT: "granted", ACCESS_FINE_LOCATION: "prompt", ACCESS_COARSE_LOCATION: "prompt" };
+const GRANTED: States = {
+  BLUETOOTH_SCAN: "granted",
+  BLUETOOTH_CONNECT: "granted",
+  ACCESS_FINE_LOCATION: "prompt",
+  ACCESS_COARSE_LOCATION: "prompt",
+};
 const LOCATION_OFF = () => {
   throw new NativeRefusal("Location services are not enabled.", "OS-PLUG-GLOC-0007");
 };
@@ -59,7 +64,9 @@ describe("Bluetooth on Android", () => {
     const { diagnostic } = await android();
     expect(await diagnostic.isBluetoothEnabled()).toBe(true);
     expect(await diagnostic.isBluetoothEnabled()).toBe(true);
-    expect(native.callsOf("BluetoothLe", "initialize").map((call) => call.options)).toEqual([{ androidNeverForLocation: true }]);
+    expect(native.callsOf("BluetoothLe", "initialize").map((call) => call.options)).toEqual([
+      { androidNeverForLocation: true },
+    ]);
   });
 
   test("a plugin the Bluetooth link has initialised already is not initialised again", async () => {
@@ -74,11 +81,15 @@ describe("Bluetooth on Android", () => {
     native.answer("BluetoothLe", "initialize", () => {
       throw new NativeRefusal("Permission denied.");
     });
-    await expect(diagnostic.requestBluetoothAuthorization(["BLUETOOTH_SCAN", "BLUETOOTH_CONNECT"])).resolves.toBeUndefined();
+    await expect(
+      diagnostic.requestBluetoothAuthorization(["BLUETOOTH_SCAN", "BLUETOOTH_CONNECT"]),
+    ).resolves.toBeUndefined();
     native.answer("BluetoothLe", "initialize", () => {
       throw new NativeRefusal("BLE is not supported.");
     });
-    await expect(diagnostic.requestBluetoothAuthorization(["BLUETOOTH_SCAN", "BLUETOOTH_CONNECT"])).rejects.toMatchObject({ message: "BLE is not supported." });
+    await expect(
+      diagnostic.requestBluetoothAuthorization(["BLUETOOTH_SCAN", "BLUETOOTH_CONNECT"]),
+    ).rejects.toMatchObject({ message: "BLE is not supported." });
   });
 
   test("adapter changes reach the handler as powered on and off, from when the plugin is ready", async () => {
@@ -97,7 +108,11 @@ describe("Bluetooth on Android", () => {
 
 describe("location on Android", () => {
   test("the permission comes from the location plugin, or while location is off from the Bluetooth plugin", async () => {
-    const { diagnostic } = await android({ ...GRANTED, ACCESS_FINE_LOCATION: "granted", ACCESS_COARSE_LOCATION: "granted" });
+    const { diagnostic } = await android({
+      ...GRANTED,
+      ACCESS_FINE_LOCATION: "granted",
+      ACCESS_COARSE_LOCATION: "granted",
+    });
     native.answer("Geolocation", "checkPermissions", () => ({ location: "denied", coarseLocation: "denied" }));
     expect(await diagnostic.isLocationAvailable()).toBe(false);
     native.answer("Geolocation", "checkPermissions", LOCATION_OFF);
@@ -118,9 +133,14 @@ describe("location on Android", () => {
   test("while location is off the request goes to the Bluetooth plugin's location permissions", async () => {
     const { diagnostic } = await android();
     native.answer("Geolocation", "requestPermissions", LOCATION_OFF);
-    native.answer("BluetoothLe", "requestPermissions", () => ({ ACCESS_COARSE_LOCATION: "granted", ACCESS_FINE_LOCATION: "granted" }));
+    native.answer("BluetoothLe", "requestPermissions", () => ({
+      ACCESS_COARSE_LOCATION: "granted",
+      ACCESS_FINE_LOCATION: "granted",
+    }));
     expect(await diagnostic.requestLocationAuthorization("when_in_use")).toBe("GRANTED");
-    expect(native.callsOf("BluetoothLe", "requestPermissions")[0]!.options).toEqual({ permissions: ["ACCESS_COARSE_LOCATION", "ACCESS_FINE_LOCATION"] });
+    expect(native.callsOf("BluetoothLe", "requestPermissions")[0]!.options).toEqual({
+      permissions: ["ACCESS_COARSE_LOCATION", "ACCESS_FINE_LOCATION"],
+    });
   });
 
   test("the location switch is read again whenever the app comes back", async () => {
@@ -144,7 +164,9 @@ describe("camera and settings", () => {
     [false, "granted", false],
   ])("a camera supported %s with permission %s is available: %s", async (supported, camera, available) => {
     const { diagnostic } = await android();
-    native.answer("BarcodeScanner", "isSupported", () => ({ supported })).answer("BarcodeScanner", "checkPermissions", () => ({ camera }));
+    native
+      .answer("BarcodeScanner", "isSupported", () => ({ supported }))
+      .answer("BarcodeScanner", "checkPermissions", () => ({ camera }));
     expect(await diagnostic.isCameraAvailable({ externalStorage: false })).toBe(available);
   });
 
@@ -157,7 +179,8 @@ describe("camera and settings", () => {
   test("each settings page opens through the Bluetooth plugin; a failure is only logged", async () => {
     const { diagnostic } = await android();
     const logged = vi.spyOn(console, "error").mockImplementation(() => {});
-    for (const method of ["openBluetoothSettings", "openLocationSettings"]) native.answer("BluetoothLe", method, () => undefined);
+    for (const method of ["openBluetoothSettings", "openLocationSettings"])
+      native.answer("BluetoothLe", method, () => undefined);
     native.answer("BluetoothLe", "openAppSettings", () => {
       throw new NativeRefusal("Cannot open app settings.");
     });
@@ -165,7 +188,11 @@ describe("camera and settings", () => {
     diagnostic.switchToLocationSettings();
     diagnostic.switchToSettings();
     await until(() => logged.mock.calls.length === 1);
-    expect(native.calls.filter((call) => call.pluginId === "BluetoothLe").map((call) => call.methodName)).toEqual(["openBluetoothSettings", "openLocationSettings", "openAppSettings"]);
+    expect(native.calls.filter((call) => call.pluginId === "BluetoothLe").map((call) => call.methodName)).toEqual([
+      "openBluetoothSettings",
+      "openLocationSettings",
+      "openAppSettings",
+    ]);
     logged.mockRestore();
   });
 });

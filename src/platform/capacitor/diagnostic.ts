@@ -58,8 +58,11 @@ export class CapacitorDiagnostic implements DiagnosticService {
   }
 
   async getBluetoothState(): Promise<BluetoothState> {
-    if (await this.bluetooth.start(false)) return (await BleClient.isEnabled()) ? BluetoothStates.POWERED_ON : BluetoothStates.POWERED_OFF;
-    return (await this.bluetooth.status()) === PermissionStatus.DENIED_ALWAYS ? BluetoothStates.UNAUTHORIZED : BluetoothStates.UNKNOWN;
+    if (await this.bluetooth.start(false))
+      return (await BleClient.isEnabled()) ? BluetoothStates.POWERED_ON : BluetoothStates.POWERED_OFF;
+    return (await this.bluetooth.status()) === PermissionStatus.DENIED_ALWAYS
+      ? BluetoothStates.UNAUTHORIZED
+      : BluetoothStates.UNKNOWN;
   }
 
   async isLocationAvailable(): Promise<boolean> {
@@ -83,7 +86,10 @@ export class CapacitorDiagnostic implements DiagnosticService {
   }
 
   async isCameraAvailable(_options: { externalStorage: boolean }): Promise<boolean> {
-    const [{ supported }, { camera }] = await Promise.all([BarcodeScanner.isSupported(), BarcodeScanner.checkPermissions()]);
+    const [{ supported }, { camera }] = await Promise.all([
+      BarcodeScanner.isSupported(),
+      BarcodeScanner.checkPermissions(),
+    ]);
     return supported && isGranted(toAuthorization(camera));
   }
 
@@ -117,11 +123,15 @@ export class CapacitorDiagnostic implements DiagnosticService {
 
   switchToBluetoothSettings(): void {
     // iOS has no public address for its Bluetooth page: the app's own page holds the switch.
-    (this.platform === "android" ? BleClient.openBluetoothSettings() : BleClient.openAppSettings()).catch(log("opening the Bluetooth settings"));
+    (this.platform === "android" ? BleClient.openBluetoothSettings() : BleClient.openAppSettings()).catch(
+      log("opening the Bluetooth settings"),
+    );
   }
 
   switchToLocationSettings(): void {
-    (this.platform === "android" ? BleClient.openLocationSettings() : BleClient.openAppSettings()).catch(log("opening the location settings"));
+    (this.platform === "android" ? BleClient.openLocationSettings() : BleClient.openAppSettings()).catch(
+      log("opening the location settings"),
+    );
   }
 
   switchToSettings(): void {
@@ -138,7 +148,9 @@ export class CapacitorDiagnostic implements DiagnosticService {
     if (this.watchingAdapter) return;
     this.watchingAdapter = true;
     try {
-      await BluetoothLe.addListener("onEnabledChanged", ({ value }) => this.bluetoothHandler?.(value ? BluetoothStates.POWERED_ON : BluetoothStates.POWERED_OFF));
+      await BluetoothLe.addListener("onEnabledChanged", ({ value }) =>
+        this.bluetoothHandler?.(value ? BluetoothStates.POWERED_ON : BluetoothStates.POWERED_OFF),
+      );
       await BluetoothLe.startEnabledNotifications();
     } catch (error) {
       this.watchingAdapter = false;
@@ -149,6 +161,9 @@ export class CapacitorDiagnostic implements DiagnosticService {
   private reportLocationMode(): void {
     const handler = this.locationHandler;
     if (!handler) return;
-    this.isLocationEnabled().then((on) => handler(on ? LocationModes.HIGH_ACCURACY : LocationModes.LOCATION_OFF), log("reading the location mode"));
+    this.isLocationEnabled().then(
+      (on) => handler(on ? LocationModes.HIGH_ACCURACY : LocationModes.LOCATION_OFF),
+      log("reading the location mode"),
+    );
   }
 }

@@ -20,10 +20,17 @@ export const dialogs: DialogService = {
   },
 
   async confirm(message, title, buttonLabels) {
-    const given = (Array.isArray(buttonLabels) ? buttonLabels.map(String) : String(buttonLabels ?? "").split(",")).filter((label) => label !== "");
+    const given = (
+      Array.isArray(buttonLabels) ? buttonLabels.map(String) : String(buttonLabels ?? "").split(",")
+    ).filter((label) => label !== "");
     if (given.length > 2) console.warn("confirmation: only the first two buttons can be shown");
     const labels = given.length === 0 ? ["OK", "Cancel"] : given;
-    const { value } = await Dialog.confirm({ message, title, okButtonTitle: labels[0], cancelButtonTitle: labels[1] ?? "Cancel" });
+    const { value } = await Dialog.confirm({
+      message,
+      title,
+      okButtonTitle: labels[0],
+      cancelButtonTitle: labels[1] ?? "Cancel",
+    });
     // With a single label the second button is the plugin's own "Cancel": a dismissal.
     return value ? 1 : labels.length >= 2 ? 2 : 0;
   },

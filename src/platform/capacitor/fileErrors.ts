@@ -50,5 +50,10 @@ export function toFileError(error: unknown, notAllowed: FileErrorCode = TYPE_MIS
 }
 
 export function isFileError(value: unknown): value is FileError {
-  return typeof value === "object" && value !== null && typeof (value as FileError).code === "number" && Object.keys(value).length === 1;
+  return (
+    typeof value === "object" &&
+    value !== null &&
+    typeof (value as FileError).code === "number" &&
+    Object.keys(value).length === 1
+  );
 }

@@ -11,7 +11,11 @@ const { installPlatform } = await import("../current");
 const { file } = await import("../../plugins/file");
 
 const DATA = `${ANDROID_DIRECTORIES.LIBRARY_NO_CLOUD}/`;
-const rejection = (promise: Promise<unknown>) => promise.then(() => "fulfilled", (reason) => reason);
+const rejection = (promise: Promise<unknown>) =>
+  promise.then(
+    () => "fulfilled",
+    (reason) => reason,
+  );
 
 let fs: AndroidFilesystem;
 let files: FileService;
@@ -32,7 +36,10 @@ describe("the file store on the Filesystem plugin", () => {
     expect(file.getApplicationDirectory()!.entry.isDirectory).toBe(true);
   });
 
-  test.each([true, false])("a save replaces the file through a temporary file, whether or not the plugin's rename replaces (%s)", async (replaces) => {
+  test.each([
+    true,
+    false,
+  ])("a save replaces the file through a temporary file, whether or not the plugin's rename replaces (%s)", async (replaces) => {
     fs.replacesOnRename = replaces;
     expect(await file.save(`${DATA}devices.json`, '[{"id":"8"}]')).toBe('[{"id":"8"}]');
     expect(await file.save(`${DATA}devices.json`, "[]")).toBe("[]");
@@ -43,7 +50,10 @@ describe("the file store on the Filesystem plugin", () => {
 
   test("a write that fails leaves the earlier content whole and no temporary file", async () => {
     await file.save(`${DATA}registers.it.json`, '{"a":"è"}');
-    fs.failNext("writeFile", new NativeRefusal("'writeFile' failed with: No space left on device", "OS-PLUG-FILE-0013"));
+    fs.failNext(
+      "writeFile",
+      new NativeRefusal("'writeFile' failed with: No space left on device", "OS-PLUG-FILE-0013"),
+    );
     await file.save(`${DATA}registers.it.json`, '{"a":"b"}').catch(() => {});
     expect(fs.text(`${DATA}registers.it.json`)).toBe('{"a":"è"}');
     expect([...fs.nodes.keys()].some((path) => path.endsWith(".tmp"))).toBe(false);
@@ -54,7 +64,11 @@ describe("the file store on the Filesystem plugin", () => {
     fs.nodes.set(`${DATA}empty`, { type: "directory" });
     const cases: [string, () => Promise<unknown>, number][] = [
       ["read of a missing file", () => files.read(`${DATA}none.json`, "readAsText"), 1],
-      ["a child of a missing directory", () => files.getChild(`${DATA}missing/`, "x.json", { create: true, directory: false }), 1],
+      [
+        "a child of a missing directory",
+        () => files.getChild(`${DATA}missing/`, "x.json", { create: true, directory: false }),
+        1,
+      ],
       ["a file where a directory is", () => files.getChild(DATA, "empty", { create: false, directory: false }), 11],
       ["removing a directory that holds files", () => files.remove(`${DATA}full/`), 9],
       ["listing a file", () => files.list(`${DATA}full/one.json`), 11],
@@ -77,7 +91,9 @@ describe("the file store on the Filesystem plugin", () => {
 
   test("reads text, data URLs and bytes in UTF-8", async () => {
     fs.seed(`${DATA}label.json`, '"Stufa €"');
-    expect(await files.read(`${DATA}label.json`, "readAsDataURL")).toBe(`data:application/json;base64,${Buffer.from('"Stufa €"').toString("base64")}`);
+    expect(await files.read(`${DATA}label.json`, "readAsDataURL")).toBe(
+      `data:application/json;base64,${Buffer.from('"Stufa €"').toString("base64")}`,
+    );
     expect(new TextDecoder().decode(await files.read(`${DATA}label.json`, "readAsArrayBuffer"))).toBe('"Stufa €"');
   });
 

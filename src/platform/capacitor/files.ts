@@ -13,7 +13,13 @@ import {
 } from "./fileErrors";
 import { PACKAGE_ROOT, type PackageFolder } from "./packageFolder";
 
-const MIME: Record<string, string> = { json: "application/json", txt: "text/plain", svg: "image/svg+xml", png: "image/png", jpg: "image/jpeg" };
+const MIME: Record<string, string> = {
+  json: "application/json",
+  txt: "text/plain",
+  svg: "image/svg+xml",
+  png: "image/png",
+  jpg: "image/jpeg",
+};
 
 /** The plugin takes a path without the closing "/" of a directory. */
 const bare = (path: string): string => (path.endsWith("/") && !path.endsWith(":///") ? path.replace(/\/+$/, "") : path);
@@ -33,7 +39,13 @@ async function uriOf(directory: Directory): Promise<string> {
  */
 export async function loadDirectories(): Promise<Record<string, string | null>> {
   const [data, cache] = await Promise.all([uriOf(Directory.LibraryNoCloud), uriOf(Directory.Cache)]);
-  return { applicationDirectory: PACKAGE_ROOT, dataDirectory: data, cacheDirectory: cache, externalDataDirectory: null, externalCacheDirectory: null };
+  return {
+    applicationDirectory: PACKAGE_ROOT,
+    dataDirectory: data,
+    cacheDirectory: cache,
+    externalDataDirectory: null,
+    externalCacheDirectory: null,
+  };
 }
 
 function entryOf(path: string, type: FileInfo["type"], uri?: string): FileEntry {
@@ -77,7 +89,11 @@ export class CapacitorFiles implements FileService {
     });
   }
 
-  async getChild(directory: string, name: string, options: { create: boolean; directory: boolean }): Promise<FileEntry> {
+  async getChild(
+    directory: string,
+    name: string,
+    options: { create: boolean; directory: boolean },
+  ): Promise<FileEntry> {
     if (name === "" || name.includes("/")) throw fileError(ENCODING);
     this.refuseInPackage(directory);
     const target = childOf(directory, name);
@@ -104,7 +120,8 @@ export class CapacitorFiles implements FileService {
   read(path: string, mode: FileReadMode): Promise<string | ArrayBuffer>;
   async read(path: string, mode: FileReadMode): Promise<string | ArrayBuffer> {
     if (this.packageFolder.contains(path)) throw fileError(NOT_READABLE);
-    if (mode === "readAsText") return step(async () => String((await Filesystem.readFile({ path: bare(path), encoding: Encoding.UTF8 })).data));
+    if (mode === "readAsText")
+      return step(async () => String((await Filesystem.readFile({ path: bare(path), encoding: Encoding.UTF8 })).data));
     // Without an encoding the plugin answers base64.
     const data = await step(async () => String((await Filesystem.readFile({ path: bare(path) })).data));
     if (mode === "readAsArrayBuffer") return base64ToBytes(data).slice().buffer;
@@ -120,13 +137,21 @@ export class CapacitorFiles implements FileService {
   async remove(path: string): Promise<void> {
     const entry = await this.resolve(path);
     this.refuseInPackage(path);
-    await step(() => (entry.isDirectory ? Filesystem.rmdir({ path: bare(path), recursive: false }) : Filesystem.deleteFile({ path: bare(path) })));
+    await step(() =>
+      entry.isDirectory
+        ? Filesystem.rmdir({ path: bare(path), recursive: false })
+        : Filesystem.deleteFile({ path: bare(path) }),
+    );
   }
 
   async removeRecursively(path: string): Promise<void> {
     const entry = await this.resolve(path);
     this.refuseInPackage(path);
-    await step(() => (entry.isDirectory ? Filesystem.rmdir({ path: bare(path), recursive: true }) : Filesystem.deleteFile({ path: bare(path) })));
+    await step(() =>
+      entry.isDirectory
+        ? Filesystem.rmdir({ path: bare(path), recursive: true })
+        : Filesystem.deleteFile({ path: bare(path) }),
+    );
   }
 
   async list(directory: string): Promise<FileEntry[]> {
@@ -148,7 +173,12 @@ export class CapacitorFiles implements FileService {
    * file, that file is removed and the step runs once more: the new content is then whole in
    * the source until the step completes.
    */
-  private async transfer(path: string, directory: string, newName: string, run: (from: string, to: string) => Promise<void>): Promise<FileEntry> {
+  private async transfer(
+    path: string,
+    directory: string,
+    newName: string,
+    run: (from: string, to: string) => Promise<void>,
+  ): Promise<FileEntry> {
     if (newName === "" || newName.includes("/")) throw fileError(ENCODING);
     this.refuseInPackage(directory);
     const source = await this.resolve(path);

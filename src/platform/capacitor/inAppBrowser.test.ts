@@ -7,7 +7,13 @@ import type { InAppBrowserEvent, Phone } from "../types";
 
 // The shell's Cordova with the in-app browser plugin's own JavaScript; only its native side is scripted.
 const native = startCapacitorNative("android");
-loadCordova([{ id: "cordova-plugin-inappbrowser.inappbrowser", file: "cordova-plugin-inappbrowser/www/inappbrowser.js", clobbers: ["cordova.InAppBrowser.open"] }]);
+loadCordova([
+  {
+    id: "cordova-plugin-inappbrowser.inappbrowser",
+    file: "cordova-plugin-inappbrowser/www/inappbrowser.js",
+    clobbers: ["cordova.InAppBrowser.open"],
+  },
+]);
 const { createCapacitorPhone } = await import("./phone");
 
 let phone: Phone;
@@ -25,9 +31,14 @@ describe("the in-app browser", () => {
     const [open] = native.cordovaCallsOf("InAppBrowser", "open");
     expect(open!.actionArgs).toEqual(["https://shop.test/privacy.html", "_blank", "location=yes,hidden=no"]);
     const heard: InAppBrowserEvent[] = [];
-    for (const name of ["loadstart", "loadstop", "loaderror", "exit"] as const) window.addEventListener(name, (event) => heard.push(event));
+    for (const name of ["loadstart", "loadstop", "loaderror", "exit"] as const)
+      window.addEventListener(name, (event) => heard.push(event));
     native.cordovaReply(open!, { type: "loadstart", url: "https://shop.test/privacy.html" }, { keep: true });
-    native.cordovaReply(open!, { type: "loaderror", url: "https://shop.test/x", code: -2, message: "net::ERR_NAME_NOT_RESOLVED" }, { keep: true });
+    native.cordovaReply(
+      open!,
+      { type: "loaderror", url: "https://shop.test/x", code: -2, message: "net::ERR_NAME_NOT_RESOLVED" },
+      { keep: true },
+    );
     native.cordovaReply(open!, { type: "loadstop", url: "https://shop.test/privacy.html" }, { keep: true });
 
     const results: unknown[][] = [];
@@ -54,7 +65,11 @@ describe("the in-app browser", () => {
     const listener = (event: InAppBrowserEvent) => heard.push(event.type);
     window.addEventListener("loadstop", listener);
     window.removeEventListener("loadstop", listener);
-    native.cordovaReply(native.cordovaCallsOf("InAppBrowser", "open")[0]!, { type: "loadstop", url: "https://shop.test/" }, { keep: true });
+    native.cordovaReply(
+      native.cordovaCallsOf("InAppBrowser", "open")[0]!,
+      { type: "loadstop", url: "https://shop.test/" },
+      { keep: true },
+    );
     window.addEventListener("exit", (event) => heard.push(event.type));
     native.cordovaReply(native.cordovaCallsOf("InAppBrowser", "open")[0]!, { type: "exit" });
     await until(() => heard.length === 1);
@@ -63,6 +78,8 @@ describe("the in-app browser", () => {
 
   test("the phone's own browser is the plugin's system target", () => {
     phone.openExternal!("https://shop.test/manual.pdf");
-    expect(native.cordovaCallsOf("InAppBrowser", "open").map((call) => call.actionArgs)).toEqual([["https://shop.test/manual.pdf", "_system", ""]]);
+    expect(native.cordovaCallsOf("InAppBrowser", "open").map((call) => call.actionArgs)).toEqual([
+      ["https://shop.test/manual.pdf", "_system", ""],
+    ]);
   });
 });

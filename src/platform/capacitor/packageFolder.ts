@@ -56,5 +56,11 @@ export class PackageFolder {
 
 function entry(relative: string, isDirectory: boolean): FileEntry {
   const nativeURL = PACKAGE_ROOT + relative + (isDirectory && relative !== "" ? "/" : "");
-  return { name: relative.slice(relative.lastIndexOf("/") + 1), isFile: !isDirectory, isDirectory, nativeURL, internalURL: nativeURL };
+  return {
+    name: relative.slice(relative.lastIndexOf("/") + 1),
+    isFile: !isDirectory,
+    isDirectory,
+    nativeURL,
+    internalURL: nativeURL,
+  };
 }

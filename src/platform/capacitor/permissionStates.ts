@@ -22,5 +22,8 @@ export function toAuthorization(state: PermissionState | "limited" | undefined):
 const ORDER: readonly string[] = ["granted", "prompt", "prompt-with-rationale", "denied"];
 
 export function leastOf(states: (PermissionState | undefined)[]): PermissionState {
-  return states.reduce<PermissionState>((least, state) => (ORDER.indexOf(state ?? "prompt") > ORDER.indexOf(least) ? (state ?? "prompt") : least), "granted");
+  return states.reduce<PermissionState>(
+    (least, state) => (ORDER.indexOf(state ?? "prompt") > ORDER.indexOf(least) ? (state ?? "prompt") : least),
+    "granted",
+  );
 }

@@ -19,9 +19,16 @@ describe("the Capacitor phone's start-up", () => {
     answerStartUp(native, { preferences: { languageset: "true", token: "t-1" }, statusBarVisible: false });
     const { phone } = await create();
     expect(phone.isPhone).toBe(true);
-    expect([phone.storage.getItem("languageset"), phone.storage.getItem("token"), phone.storage.getItem("none")]).toEqual(["true", "t-1", null]);
+    expect([
+      phone.storage.getItem("languageset"),
+      phone.storage.getItem("token"),
+      phone.storage.getItem("none"),
+    ]).toEqual(["true", "t-1", null]);
     expect(phone.device!.info()).toMatchObject({ uuid: "a1b2c3d4e5f60718", platform: "Android", version: "13" });
-    expect(phone.files!.directories()).toMatchObject({ dataDirectory: `${ANDROID_DIRECTORIES.LIBRARY_NO_CLOUD}/`, cacheDirectory: `${ANDROID_DIRECTORIES.CACHE}/` });
+    expect(phone.files!.directories()).toMatchObject({
+      dataDirectory: `${ANDROID_DIRECTORIES.LIBRARY_NO_CLOUD}/`,
+      cacheDirectory: `${ANDROID_DIRECTORIES.CACHE}/`,
+    });
     expect(phone.statusBar!.isVisible).toBe(false);
     await expect(phone.globalization!.getPreferredLanguage()).resolves.toBe("de-DE");
   });
@@ -131,11 +138,25 @@ describe("requests", () => {
   test("a cloud request travels through the shell's native HTTP", async () => {
     answerStartUp(native);
     vi.spyOn(console, "timeEnd").mockImplementation(() => {});
-    native.answer("CapacitorHttp", "request", () => ({ status: 200, headers: { "Content-Type": "application/json" }, data: { Success: true }, url: "https://cloud.test/api" }));
+    native.answer("CapacitorHttp", "request", () => ({
+      status: 200,
+      headers: { "Content-Type": "application/json" },
+      data: { Success: true },
+      url: "https://cloud.test/api",
+    }));
     const { phone } = await create();
-    const response = await phone.fetch("https://cloud.test/api", { method: "POST", headers: { "Content-Type": "application/json" }, body: '{"a":1}' });
+    const response = await phone.fetch("https://cloud.test/api", {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: '{"a":1}',
+    });
     expect(await response.json()).toEqual({ Success: true });
-    expect(native.callsOf("CapacitorHttp", "request")[0]!.options).toMatchObject({ url: "https://cloud.test/api", method: "POST", data: '{"a":1}', dataType: "json" });
+    expect(native.callsOf("CapacitorHttp", "request")[0]!.options).toMatchObject({
+      url: "https://cloud.test/api",
+      method: "POST",
+      data: '{"a":1}',
+      dataType: "json",
+    });
   });
 
   test("a GET (the connectivity probe) goes through the shell's proxy, the app's own files straight to the web view", async () => {
@@ -146,7 +167,11 @@ describe("requests", () => {
     await phone.fetch("https://cloud.test/firmware/kesto.html?t=70000", { method: "GET" });
     await expect(phone.localFiles.read("lang/it.json")).resolves.toEqual({ status: 200, text: '{"ok":1}' });
     const proxied = new URL(String(web.mock.calls[0]![0]));
-    expect([proxied.origin, proxied.pathname, proxied.searchParams.get("u")]).toEqual(["https://localhost", "/_capacitor_http_interceptor_", "https://cloud.test/firmware/kesto.html?t=70000"]);
+    expect([proxied.origin, proxied.pathname, proxied.searchParams.get("u")]).toEqual([
+      "https://localhost",
+      "/_capacitor_http_interceptor_",
+      "https://cloud.test/firmware/kesto.html?t=70000",
+    ]);
     expect(web.mock.calls[1]![0]).toBe("lang/it.json");
   });
 });

@@ -31,13 +31,22 @@ describe("push messaging", () => {
     const first: string[] = [];
     const gone: string[] = [];
     const errors: unknown[] = [];
-    phone.push!.subscribeTokens((token) => first.push(token), (error) => errors.push(error));
-    const unsubscribe = phone.push!.subscribeTokens((token) => gone.push(token), () => {});
+    phone.push!.subscribeTokens(
+      (token) => first.push(token),
+      (error) => errors.push(error),
+    );
+    const unsubscribe = phone.push!.subscribeTokens(
+      (token) => gone.push(token),
+      () => {},
+    );
     unsubscribe();
     await until(() => native.callsOf("PushNotifications", "register").length === 1);
     native.emit("PushNotifications", "registration", { value: "fcm-1" });
     const later: string[] = [];
-    phone.push!.subscribeTokens((token) => later.push(token), () => {});
+    phone.push!.subscribeTokens(
+      (token) => later.push(token),
+      () => {},
+    );
     await until(() => later.length === 1);
     native.emit("PushNotifications", "registrationError", { error: "SERVICE_NOT_AVAILABLE" });
     expect([first, later, gone, errors]).toEqual([["fcm-1"], ["fcm-1"], [], ["SERVICE_NOT_AVAILABLE"]]);
@@ -46,7 +55,10 @@ describe("push messaging", () => {
 
   test("messages reach the subscribers as the plugin reports them", async () => {
     const received: unknown[] = [];
-    phone.push!.subscribeMessages((data) => received.push(data), () => {});
+    phone.push!.subscribeMessages(
+      (data) => received.push(data),
+      () => {},
+    );
     native.emit("PushNotifications", "pushNotificationReceived", { id: "7", data: { stove: "8" } });
     expect(received).toEqual([{ id: "7", data: { stove: "8" } }]);
   });
@@ -64,7 +76,11 @@ describe("dialogs and vibration", () => {
     native.answer("Dialog", "confirm", () => ({ value }));
     expect(await phone.dialogs!.confirm("Open the settings?", "Bluetooth off", labels)).toBe(button);
     const [options] = optionsOf("Dialog", "confirm");
-    expect([options!.message, options!.title, options!.okButtonTitle, options!.cancelButtonTitle]).toEqual(["Open the settings?", "Bluetooth off", ...shown]);
+    expect([options!.message, options!.title, options!.okButtonTitle, options!.cancelButtonTitle]).toEqual([
+      "Open the settings?",
+      "Bluetooth off",
+      ...shown,
+    ]);
   });
 
   test("an alert waits for the person; a beep and a vibration are the plugin's vibrations", async () => {
@@ -74,7 +90,10 @@ describe("dialogs and vibration", () => {
     phone.dialogs!.beep(0);
     phone.vibration!.vibrate(10);
     await until(() => native.callsOf("Haptics", "vibrate").length === 2);
-    expect([optionsOf("Dialog", "alert"), optionsOf("Haptics", "vibrate")]).toEqual([[{ message: "Saved", title: "Stove" }], [{ duration: 150 }, { duration: 10 }]]);
+    expect([optionsOf("Dialog", "alert"), optionsOf("Haptics", "vibrate")]).toEqual([
+      [{ message: "Saved", title: "Stove" }],
+      [{ duration: 150 }, { duration: 10 }],
+    ]);
   });
 });
 
@@ -85,7 +104,9 @@ describe("the current Wi-Fi network", () => {
     ["prompt", { ssid: "HomeNet" }, null],
     ["denied", { ssid: "HomeNet" }, null],
   ])("with location %s and the answer %j the name is %s", async (location, answer, name) => {
-    native.answer("CapacitorWifi", "checkPermissions", () => ({ location })).answer("CapacitorWifi", "getSsid", () => answer);
+    native
+      .answer("CapacitorWifi", "checkPermissions", () => ({ location }))
+      .answer("CapacitorWifi", "getSsid", () => answer);
     const outcome = await phone.wifi!.getCurrentSSID().catch(() => null);
     expect(outcome).toBe(name);
     // The plugin would ask for location itself: without the permission it is not asked at all.
@@ -103,8 +124,14 @@ describe("the barcode scanner", () => {
     ["QR_CODE", "qr_code"],
     ["PDF_417", "pdf417"],
   ])("a code of the format %s reads as %s", async (format, name) => {
-    native.answer("BarcodeScanner", "scan", () => ({ barcodes: [{ rawValue: "KV25B0000042", displayValue: "KV25B0000042", format, valueType: "TEXT" }] }));
-    expect(await phone.barcode!.scan({ prompt: "Frame the label" })).toEqual({ text: "KV25B0000042", cancelled: false, format: name });
+    native.answer("BarcodeScanner", "scan", () => ({
+      barcodes: [{ rawValue: "KV25B0000042", displayValue: "KV25B0000042", format, valueType: "TEXT" }],
+    }));
+    expect(await phone.barcode!.scan({ prompt: "Frame the label" })).toEqual({
+      text: "KV25B0000042",
+      cancelled: false,
+      format: name,
+    });
   });
 
   test("a scan the person closes is cancelled; another failure rejects", async () => {

@@ -7,7 +7,13 @@ export const RSSI_UNKNOWN = 127;
 
 type WebHalf = Pick<
   BluetoothLECentral,
-  "startScan" | "stopScan" | "requestPeripheral" | "isEnabled" | "startStateNotifications" | "stopStateNotifications" | "showBluetoothSettings"
+  | "startScan"
+  | "stopScan"
+  | "requestPeripheral"
+  | "isEnabled"
+  | "startStateNotifications"
+  | "stopStateNotifications"
+  | "showBluetoothSettings"
 >;
 
 /** A closed chooser, or a browser without a radio to choose with: nothing was picked. */
@@ -51,7 +57,12 @@ export function webChooser(): WebHalf {
     async requestPeripheral(name, services) {
       try {
         const device = await BleClient.requestDevice({ name, optionalServices: services });
-        const record: DiscoveryRecord = { id: device.deviceId, name: device.name ?? name, rssi: RSSI_UNKNOWN, advertising: null };
+        const record: DiscoveryRecord = {
+          id: device.deviceId,
+          name: device.name ?? name,
+          rssi: RSSI_UNKNOWN,
+          advertising: null,
+        };
         picked.set(record.id, record);
         report?.(record);
         return { ...record };

@@ -3,7 +3,11 @@ import type { PhonePresenter } from "./drawn/presenter";
 import { Faults } from "./faults";
 import type { CallRecorder } from "./recorder";
 
-const result = (text: string): BarcodeScanResult => ({ text, cancelled: text === "", format: text === "" ? undefined : "code_128" });
+const result = (text: string): BarcodeScanResult => ({
+  text,
+  cancelled: text === "",
+  format: text === "" ? undefined : "code_128",
+});
 
 /**
  * The camera's barcode scanner. Scans take the scripted codes in turn ("" is a

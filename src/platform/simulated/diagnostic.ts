@@ -1,5 +1,14 @@
 import { isGranted } from "../authorization";
-import { type AuthorizationStatus, type BluetoothPermission, type BluetoothState, BluetoothStates, type DiagnosticService, type LocationMode, LocationModes, PermissionStatus } from "../types";
+import {
+  type AuthorizationStatus,
+  type BluetoothPermission,
+  type BluetoothState,
+  BluetoothStates,
+  type DiagnosticService,
+  type LocationMode,
+  LocationModes,
+  PermissionStatus,
+} from "../types";
 import { Faults } from "./faults";
 import type { CallRecorder } from "./recorder";
 
@@ -101,7 +110,10 @@ export class SimulatedDiagnostic implements DiagnosticService {
 
   async requestLocationAuthorization(mode: "when_in_use" | "always"): Promise<AuthorizationStatus> {
     await this.call("requestLocationAuthorization", [mode]);
-    return this.answer("location", mode === "when_in_use" ? PermissionStatus.GRANTED_WHEN_IN_USE : PermissionStatus.GRANTED);
+    return this.answer(
+      "location",
+      mode === "when_in_use" ? PermissionStatus.GRANTED_WHEN_IN_USE : PermissionStatus.GRANTED,
+    );
   }
 
   async requestCameraAuthorization(options: { externalStorage: boolean }): Promise<AuthorizationStatus> {

@@ -1,7 +1,16 @@
 import type { FileEntry, FileError, FileErrorCode, FileReadMode, FileService } from "../types";
 import type { CallRecorder } from "./recorder";
 
-export type FileOperation = "resolve" | "getChild" | "read" | "write" | "remove" | "removeRecursively" | "list" | "moveTo" | "copyTo";
+export type FileOperation =
+  | "resolve"
+  | "getChild"
+  | "read"
+  | "write"
+  | "remove"
+  | "removeRecursively"
+  | "list"
+  | "moveTo"
+  | "copyTo";
 
 type Node = { kind: "directory" } | { kind: "file"; content: Uint8Array };
 
@@ -17,7 +26,13 @@ const normalize = (path: string): string => (path.length > 1 && path.endsWith("/
 const parentOf = (path: string): string => path.slice(0, path.lastIndexOf("/"));
 const nameOf = (path: string): string => path.slice(path.lastIndexOf("/") + 1);
 
-const MIME: Record<string, string> = { json: "application/json", txt: "text/plain", svg: "image/svg+xml", png: "image/png", jpg: "image/jpeg" };
+const MIME: Record<string, string> = {
+  json: "application/json",
+  txt: "text/plain",
+  svg: "image/svg+xml",
+  png: "image/png",
+  jpg: "image/jpeg",
+};
 
 function base64(bytes: Uint8Array): string {
   let binary = "";
@@ -59,14 +74,18 @@ export class SimulatedFiles implements FileService {
   seedDirectory(path: string): void {
     const target = normalize(path);
     const missing: string[] = [];
-    for (let at = target; at.includes("/") && !this.nodes.has(at) && !at.endsWith("/"); at = parentOf(at)) missing.push(at);
+    for (let at = target; at.includes("/") && !this.nodes.has(at) && !at.endsWith("/"); at = parentOf(at))
+      missing.push(at);
     for (const dir of missing) this.nodes.set(dir, { kind: "directory" });
   }
 
   seedFile(path: string, content: string | Uint8Array): void {
     const target = normalize(path);
     this.seedDirectory(parentOf(target));
-    this.nodes.set(target, { kind: "file", content: typeof content === "string" ? new TextEncoder().encode(content) : content });
+    this.nodes.set(target, {
+      kind: "file",
+      content: typeof content === "string" ? new TextEncoder().encode(content) : content,
+    });
   }
 
   /** The file's text, or undefined when there is no such file. */
@@ -97,7 +116,11 @@ export class SimulatedFiles implements FileService {
     return this.entry(target, this.need(target));
   }
 
-  async getChild(directory: string, name: string, options: { create: boolean; directory: boolean }): Promise<FileEntry> {
+  async getChild(
+    directory: string,
+    name: string,
+    options: { create: boolean; directory: boolean },
+  ): Promise<FileEntry> {
     const dir = normalize(directory);
     const target = this.begin("getChild", `${dir}/${name}`, [directory, name, options]);
     if (name === "" || name.includes("/")) throw fileError(ENCODING);
@@ -168,7 +191,12 @@ export class SimulatedFiles implements FileService {
     return this.transfer("copyTo", path, directory, newName);
   }
 
-  private async transfer(operation: "moveTo" | "copyTo", path: string, directory: string, newName: string): Promise<FileEntry> {
+  private async transfer(
+    operation: "moveTo" | "copyTo",
+    path: string,
+    directory: string,
+    newName: string,
+  ): Promise<FileEntry> {
     const source = normalize(path);
     const dir = normalize(directory);
     const destination = this.begin(operation, `${dir}/${newName}`, [path, directory, newName]);
@@ -177,13 +205,22 @@ export class SimulatedFiles implements FileService {
     if (newName === "" || newName.includes("/")) throw fileError(ENCODING);
     if (destination === source || destination.startsWith(`${source}/`)) throw fileError(INVALID_MODIFICATION);
     const existing = this.nodes.get(destination);
-    if (existing && (existing.kind !== node.kind || (existing.kind === "directory" && this.pathsUnder(destination).length > 0))) {
+    if (
+      existing &&
+      (existing.kind !== node.kind || (existing.kind === "directory" && this.pathsUnder(destination).length > 0))
+    ) {
       throw fileError(INVALID_MODIFICATION);
     }
-    const moved: [string, Node][] = [[source, node], ...this.pathsUnder(source).map((p): [string, Node] => [p, this.nodes.get(p)!])];
+    const moved: [string, Node][] = [
+      [source, node],
+      ...this.pathsUnder(source).map((p): [string, Node] => [p, this.nodes.get(p)!]),
+    ];
     for (const [from, item] of moved) {
       const to = destination + from.slice(source.length);
-      this.nodes.set(to, item.kind === "file" ? { kind: "file", content: item.content.slice() } : { kind: "directory" });
+      this.nodes.set(
+        to,
+        item.kind === "file" ? { kind: "file", content: item.content.slice() } : { kind: "directory" },
+      );
       if (operation === "moveTo") this.nodes.delete(from);
     }
     return this.entry(destination, this.nodes.get(destination)!);
@@ -211,6 +248,12 @@ export class SimulatedFiles implements FileService {
   private entry(path: string, node: Node): FileEntry {
     const isDirectory = node.kind === "directory";
     const nativeURL = isDirectory ? `${path}/` : path;
-    return { name: nameOf(path), isFile: !isDirectory, isDirectory, nativeURL, internalURL: nativeURL.replace(/^file:\/\//, "simfs://localhost") };
+    return {
+      name: nameOf(path),
+      isFile: !isDirectory,
+      isDirectory,
+      nativeURL,
+      internalURL: nativeURL.replace(/^file:\/\//, "simfs://localhost"),
+    };
   }
 }

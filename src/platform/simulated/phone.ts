@@ -18,7 +18,18 @@ import { SimulatedVibration } from "./vibration";
 import { SimulatedWifi } from "./wifi";
 
 /** Services a test can leave out of the phone. */
-export type OptionalService = "device" | "diagnostic" | "files" | "push" | "inAppBrowser" | "dialogs" | "splashScreen" | "statusBar" | "wifi" | "barcode" | "vibration";
+export type OptionalService =
+  | "device"
+  | "diagnostic"
+  | "files"
+  | "push"
+  | "inAppBrowser"
+  | "dialogs"
+  | "splashScreen"
+  | "statusBar"
+  | "wifi"
+  | "barcode"
+  | "vibration";
 
 export interface SimulatedPhoneOptions {
   /** Preferred language tag, or null for a phone that fails to tell it. */

@@ -6,7 +6,10 @@ export class SimulatedStorage implements KeyValueStore {
   quota = Number.POSITIVE_INFINITY;
 
   /** With a backing store (the demo), the phone's data survives a page reload. */
-  constructor(private readonly backing?: Storage, private readonly prefix = "orvi-phone.") {
+  constructor(
+    private readonly backing?: Storage,
+    private readonly prefix = "orvi-phone.",
+  ) {
     if (!backing) return;
     for (let i = 0; i < backing.length; i++) {
       const key = backing.key(i);

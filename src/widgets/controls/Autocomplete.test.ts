@@ -76,7 +76,13 @@ describe("the list", () => {
   });
 
   it("shows an image only with thumbs on and a data value", () => {
-    make({ data: new Map([["Italy", "flags/it.svg"], ["Iceland", ""]]), thumbs: true });
+    make({
+      data: new Map([
+        ["Italy", "flags/it.svg"],
+        ["Iceland", ""],
+      ]),
+      thumbs: true,
+    });
     typeText("i");
     expect(document.querySelectorAll(".autocomplete-content img")).toHaveLength(1);
     make({ data: new Map([["Italy", "flags/it.svg"]]), thumbs: false });

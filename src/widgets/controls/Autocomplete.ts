@@ -150,7 +150,9 @@ export class Autocomplete extends Control {
     taken.sort((a, b) => this.options.sortFunction(a.key.toLowerCase(), b.key.toLowerCase(), typed));
     this.lastMatchingData = taken;
     const doc = this.field.ownerDocument;
-    this.list.append(...taken.map((entry, index) => optionItem(doc, `${this.list.id}-${index}`, entry, typed, this.options.thumbs)));
+    this.list.append(
+      ...taken.map((entry, index) => optionItem(doc, `${this.list.id}-${index}`, entry, typed, this.options.thumbs)),
+    );
     this.show(taken.length > 0);
   }
 

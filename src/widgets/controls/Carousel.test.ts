@@ -49,7 +49,15 @@ const activeIndicator = (el: Element) =>
 
 beforeEach(() => {
   vi.useFakeTimers({
-    toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date", "requestAnimationFrame", "cancelAnimationFrame"],
+    toFake: [
+      "setTimeout",
+      "clearTimeout",
+      "setInterval",
+      "clearInterval",
+      "Date",
+      "requestAnimationFrame",
+      "cancelAnimationFrame",
+    ],
   });
 });
 afterEach(() => {
@@ -213,8 +221,18 @@ describe("measures", () => {
 
   it.each([
     { name: "a page without an image gives its own height", html: "", image: null, height: "240px" },
-    { name: "a loaded image gives its drawn height", html: "<img>", image: { drawn: 180, natural: [400, 200] }, height: "180px" },
-    { name: "an image drawn 0 high gives the width at its proportions", html: "<img>", image: { drawn: 0, natural: [600, 300] }, height: "150px" },
+    {
+      name: "a loaded image gives its drawn height",
+      html: "<img>",
+      image: { drawn: 180, natural: [400, 200] },
+      height: "180px",
+    },
+    {
+      name: "an image drawn 0 high gives the width at its proportions",
+      html: "<img>",
+      image: { drawn: 0, natural: [600, 300] },
+      height: "150px",
+    },
   ])("height rule: $name", ({ html, image, height }) => {
     document.body.innerHTML = `<div class="carousel"><div class="carousel-item">${html}</div></div>`;
     const el = document.querySelector<HTMLElement>(".carousel")!;
@@ -259,7 +277,9 @@ describe("suspension and destruction", () => {
     carousel.destroy();
     expect(document.querySelector(".indicators")).toBeNull();
     expect(Carousel.getInstance(el)).toBeUndefined();
-    expect(Array.from(el.children).map((page) => [page.getAttribute("style"), page.className, page.hasAttribute("inert")])).toEqual([
+    expect(
+      Array.from(el.children).map((page) => [page.getAttribute("style"), page.className, page.hasAttribute("inert")]),
+    ).toEqual([
       [null, "carousel-item", false],
       [null, "carousel-item", false],
       [null, "carousel-item", false],

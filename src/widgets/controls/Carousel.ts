@@ -67,7 +67,8 @@ export class Carousel extends Control {
       this.applyHeight(false);
       if (this.showIndicators) markFixedItems(el, this.disposer);
     }
-    if (this.showIndicators) this.indicators = new CarouselIndicators(this.count, el, this.options.indicatorInsertFunction);
+    if (this.showIndicators)
+      this.indicators = new CarouselIndicators(this.count, el, this.options.indicatorInsertFunction);
     this._setupEventHandlers();
     this.scroll(0);
   }

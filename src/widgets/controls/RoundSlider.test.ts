@@ -30,13 +30,22 @@ function slider(overrides: Partial<RoundSliderSettings> = {}): RoundSlider {
 }
 
 const control = () => host.querySelector<HTMLElement>('[role="slider"]')!;
-const aria = () => ["valuemin", "valuemax", "valuenow", "valuetext"].map((name) => control().getAttribute(`aria-${name}`));
-const press = (key: string) => control().dispatchEvent(new KeyboardEvent("keydown", { key, bubbles: true, cancelable: true }));
+const aria = () =>
+  ["valuemin", "valuemax", "valuenow", "valuetext"].map((name) => control().getAttribute(`aria-${name}`));
+const press = (key: string) =>
+  control().dispatchEvent(new KeyboardEvent("keydown", { key, bubbles: true, cancelable: true }));
 
 // The box has no layout here: client coordinates are the drawing's own, centre (100, 100), ring radius 79.
 function pointer(type: string, angle: number, radius = 79) {
   const { x, y } = anglePoint(angle, radius);
-  const event = new PointerEvent(type, { bubbles: true, cancelable: true, clientX: 100 + x, clientY: 100 + y, pointerId: 7, pointerType: "touch" });
+  const event = new PointerEvent(type, {
+    bubbles: true,
+    cancelable: true,
+    clientX: 100 + x,
+    clientY: 100 + y,
+    pointerId: 7,
+    pointerType: "touch",
+  });
   host.querySelector("svg")!.dispatchEvent(event);
   return event;
 }

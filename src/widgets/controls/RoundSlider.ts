@@ -60,7 +60,10 @@ const KEYS: Record<string, number> = {
   End: Number.POSITIVE_INFINITY,
 };
 
-function svg<K extends keyof SVGElementTagNameMap>(name: K, attributes: Record<string, string | number>): SVGElementTagNameMap[K] {
+function svg<K extends keyof SVGElementTagNameMap>(
+  name: K,
+  attributes: Record<string, string | number>,
+): SVGElementTagNameMap[K] {
   const element = document.createElementNS(SVG, name);
   for (const [key, value] of Object.entries(attributes)) element.setAttribute(key, String(value));
   return element;
@@ -106,13 +109,25 @@ export class RoundSlider {
     this.element.setAttribute("aria-valuemax", String(this.scale.max));
     if (settings.labelledBy) this.element.setAttribute("aria-labelledby", settings.labelledBy);
 
-    const drawing = svg("svg", { viewBox: `0 0 ${2 * radius} ${2 * radius}`, width: 2 * radius, height: 2 * radius, "aria-hidden": "true" });
+    const drawing = svg("svg", {
+      viewBox: `0 0 ${2 * radius} ${2 * radius}`,
+      width: 2 * radius,
+      height: 2 * radius,
+      "aria-hidden": "true",
+    });
     const stroke = { fill: "none", "stroke-width": width, "stroke-linecap": "round" };
-    drawing.append(svg("path", { class: "round-slider-track", d: arcPath(this.center, this.ring, startAngle, this.sweep), ...stroke }));
+    drawing.append(
+      svg("path", {
+        class: "round-slider-track",
+        d: arcPath(this.center, this.ring, startAngle, this.sweep),
+        ...stroke,
+      }),
+    );
     this.range = svg("path", { class: "round-slider-range", ...stroke });
     this.handle = svg("g", { class: "round-slider-handle" });
     this.handle.append(svg("circle", { class: "round-slider-handle-body", r: this.handleRadius }));
-    if (settings.handleShape === "dot") this.handle.append(svg("circle", { class: "round-slider-handle-dot", r: Math.max(3, handle / 7) }));
+    if (settings.handleShape === "dot")
+      this.handle.append(svg("circle", { class: "round-slider-handle-dot", r: Math.max(3, handle / 7) }));
     drawing.append(this.range, this.handle);
     this.tooltip = document.createElement("span");
     this.tooltip.className = "round-slider-tooltip";
@@ -126,7 +141,8 @@ export class RoundSlider {
     this.onKeyDown = this.onKeyDown.bind(this);
     drawing.addEventListener("pointerdown", this.onPointerDown);
     drawing.addEventListener("pointermove", this.onPointerMove);
-    for (const type of ["pointerup", "pointercancel", "lostpointercapture"] as const) drawing.addEventListener(type, this.onPointerEnd);
+    for (const type of ["pointerup", "pointercancel", "lostpointercapture"] as const)
+      drawing.addEventListener(type, this.onPointerEnd);
     this.element.addEventListener("keydown", this.onKeyDown);
     host.append(this.element);
 
@@ -153,8 +169,14 @@ export class RoundSlider {
     const { startAngle } = this.settings;
     const offset = valueOffset(value, this.scale, this.sweep);
     const point = anglePoint(startAngle + offset, this.ring);
-    this.handle.setAttribute("transform", `translate(${(this.center.x + point.x).toFixed(2)} ${(this.center.y + point.y).toFixed(2)})`);
-    this.range.setAttribute("d", this.settings.sliderType === "min-range" ? arcPath(this.center, this.ring, startAngle, offset) : "");
+    this.handle.setAttribute(
+      "transform",
+      `translate(${(this.center.x + point.x).toFixed(2)} ${(this.center.y + point.y).toFixed(2)})`,
+    );
+    this.range.setAttribute(
+      "d",
+      this.settings.sliderType === "min-range" ? arcPath(this.center, this.ring, startAngle, offset) : "",
+    );
     let text: string;
     try {
       text = String(this.settings.tooltipFormat(value));
@@ -216,7 +238,11 @@ export class RoundSlider {
     const steps = KEYS[event.key];
     if (steps === undefined || event.altKey || event.ctrlKey || event.metaKey) return;
     event.preventDefault();
-    const target = Number.isFinite(steps) ? this.value + steps * this.scale.step : steps < 0 ? this.scale.min : this.scale.max;
+    const target = Number.isFinite(steps)
+      ? this.value + steps * this.scale.step
+      : steps < 0
+        ? this.scale.min
+        : this.scale.max;
     this.setValue(target, true);
   }
 }

@@ -27,19 +27,34 @@ afterEach(() => {
 /** The chrono page's picker. */
 function picker(text: string, options: Partial<TimePickerOptions> = {}) {
   field.value = text;
-  return TimePicker.init(field, { autoClose: true, minutesSpan: 10, minutesRoundToSpan: 10, title: "Power on", ...options });
+  return TimePicker.init(field, {
+    autoClose: true,
+    minutesSpan: 10,
+    minutesRoundToSpan: 10,
+    title: "Power on",
+    ...options,
+  });
 }
 
 const dialog = () => document.querySelector<HTMLElement>(".timepicker-modal");
 const plate = () => dialog()!.querySelector<HTMLElement>(".timepicker-plate")!;
-const display = () => [".timepicker-span-hours", ".timepicker-span-minutes"].map((s) => dialog()!.querySelector(s)!.textContent);
+const display = () =>
+  [".timepicker-span-hours", ".timepicker-span-minutes"].map((s) => dialog()!.querySelector(s)!.textContent);
 const tap = (element: Element) => element.dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true }));
-const key = (element: Element, name: string) => element.dispatchEvent(new KeyboardEvent("keydown", { key: name, bubbles: true, cancelable: true }));
+const key = (element: Element, name: string) =>
+  element.dispatchEvent(new KeyboardEvent("keydown", { key: name, bubbles: true, cancelable: true }));
 
 /** A pointer at an angle and distance from the dial's centre (the test page lays nothing out: the centre is at 0, 0). */
 function pointer(type: string, degrees: number, radius: number, target: EventTarget = document) {
   const a = (degrees * Math.PI) / 180;
-  const init = { clientX: Math.sin(a) * radius, clientY: -Math.cos(a) * radius, bubbles: true, cancelable: true, isPrimary: true, pointerType: "touch" };
+  const init = {
+    clientX: Math.sin(a) * radius,
+    clientY: -Math.cos(a) * radius,
+    bubbles: true,
+    cancelable: true,
+    isPrimary: true,
+    pointerType: "touch",
+  };
   target.dispatchEvent(new PointerEvent(type, init));
 }
 

@@ -199,7 +199,12 @@ export class TimePicker extends Control {
       this.timers.clear("hand");
       this.timers.clear("autoClose");
       const view = this.currentView;
-      const value = stepValue(view, view === "hours" ? this.hours : this.minutes, step, this.options.minutesRoundToSpan);
+      const value = stepValue(
+        view,
+        view === "hours" ? this.hours : this.minutes,
+        step,
+        this.options.minutesRoundToSpan,
+      );
       const pick = settleValue(view, value, this.options);
       this.store(pick.value);
       this.face?.canvas.classList.remove("timepicker-canvas-out");

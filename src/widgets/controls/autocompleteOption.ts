@@ -5,7 +5,13 @@ export interface AutocompleteEntry {
 }
 
 /** A list item for an entry: its image when thumbs are on and it has one, then its text with the match marked. */
-export function optionItem(doc: Document, id: string, entry: AutocompleteEntry, typed: string, thumbs: boolean): HTMLLIElement {
+export function optionItem(
+  doc: Document,
+  id: string,
+  entry: AutocompleteEntry,
+  typed: string,
+  thumbs: boolean,
+): HTMLLIElement {
   const item = doc.createElement("li");
   item.id = id;
   item.setAttribute("role", "option");

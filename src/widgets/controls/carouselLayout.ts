@@ -87,7 +87,14 @@ export function layoutAt(offset: number, s: LayoutSettings): Layout {
  * page, past the velocity's throw. With `onePage` a throw reaches no further
  * than the two pages in sight, so a flick turns one page as on any phone.
  */
-export function releaseTarget(offset: number, velocity: number, dim: number, count: number, noWrap: boolean, onePage = false): number {
+export function releaseTarget(
+  offset: number,
+  velocity: number,
+  dim: number,
+  count: number,
+  noWrap: boolean,
+  onePage = false,
+): number {
   let target = offset;
   if (velocity > 10 || velocity < -10) target = offset + 0.9 * velocity;
   target = Math.round(target / dim) * dim;

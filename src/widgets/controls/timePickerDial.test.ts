@@ -85,7 +85,10 @@ describe("the labels", () => {
     expect(labels.filter((label) => label.inner).map((label) => label.text)).toEqual(
       Array.from({ length: 12 }, (_, i) => String(i + 1)),
     );
-    expect(labels.filter((label) => !label.inner).map((label) => label.text)).toEqual(["00", ...Array.from({ length: 11 }, (_, i) => String(i + 13))]);
+    expect(labels.filter((label) => !label.inner).map((label) => label.text)).toEqual([
+      "00",
+      ...Array.from({ length: 11 }, (_, i) => String(i + 13)),
+    ]);
     const top = labels.filter((label) => Math.abs(label.left - 135) < 1e-9 && label.top < 135);
     expect(top.map((label) => [label.text, label.top])).toEqual([
       ["00", 30],

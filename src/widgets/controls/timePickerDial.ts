@@ -73,7 +73,9 @@ export function settleValue(view: DialView, value: number, dial: DialGeometry): 
 /** The labels of a dial: 24 hours on two rings, or the minutes every `minutesSpan`. */
 export function labelsOf(view: DialView, dial: DialGeometry, minutesSpan: number): DialLabel[] {
   const values =
-    view === "hours" ? Array.from({ length: 24 }, (_, h) => h) : Array.from({ length: 60 / minutesSpan }, (_, i) => i * minutesSpan);
+    view === "hours"
+      ? Array.from({ length: 24 }, (_, h) => h)
+      : Array.from({ length: 60 / minutesSpan }, (_, i) => i * minutesSpan);
   return values.map((value) => {
     const inner = view === "hours" && value >= 1 && value <= 12;
     const radius = inner ? dial.innerRadius : dial.outerRadius;

@@ -11,14 +11,22 @@ export interface FaceTexts {
   done: string;
 }
 
-function element<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, parent?: Element): HTMLElementTagNameMap[K] {
+function element<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  className: string,
+  parent?: Element,
+): HTMLElementTagNameMap[K] {
   const node = document.createElement(tag);
   node.className = className;
   parent?.append(node);
   return node;
 }
 
-function svg<K extends keyof SVGElementTagNameMap>(tag: K, attributes: Record<string, string | number>, parent: Element): SVGElementTagNameMap[K] {
+function svg<K extends keyof SVGElementTagNameMap>(
+  tag: K,
+  attributes: Record<string, string | number>,
+  parent: Element,
+): SVGElementTagNameMap[K] {
   const node = document.createElementNS(SVG, tag);
   for (const [name, value] of Object.entries(attributes)) node.setAttribute(name, String(value));
   parent.append(node);
@@ -64,7 +72,11 @@ export class TimePickerFace {
     this.plate.setAttribute("role", "slider");
     this.plate.setAttribute("autofocus", "");
     this.plate.style.width = this.plate.style.height = `${size}px`;
-    this.canvas = svg("svg", { class: "timepicker-canvas", width: size, height: size, "aria-hidden": "true" }, this.plate);
+    this.canvas = svg(
+      "svg",
+      { class: "timepicker-canvas", width: size, height: size, "aria-hidden": "true" },
+      this.plate,
+    );
     const g = svg("g", { transform: `translate(${dial.dialRadius},${dial.dialRadius})` }, this.canvas);
     this.hand = svg("line", { x1: 0, y1: 0 }, g);
     this.highlight = svg("circle", { class: "timepicker-canvas-bg", r: dial.tickRadius }, g);

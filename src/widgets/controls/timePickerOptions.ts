@@ -51,7 +51,8 @@ export function resolveOptions(options: Partial<TimePickerOptions>): TimePickerO
 /** "Hour" and "Minute" in the current language, for the dial's accessible names. */
 export function fieldName(field: "hour" | "minute"): string {
   try {
-    const name = new Intl.DisplayNames(language.getCurrentLanguage() ?? "en", { type: "dateTimeField" }).of(field) ?? field;
+    const name =
+      new Intl.DisplayNames(language.getCurrentLanguage() ?? "en", { type: "dateTimeField" }).of(field) ?? field;
     return name.charAt(0).toLocaleUpperCase() + name.slice(1);
   } catch {
     return field;

@@ -80,11 +80,39 @@ describe("Dropdown", () => {
   it.each<[string, DropdownOptions, DOMRect, number, number, { left: string; top: string }]>([
     ["covering the trigger, left-aligned", {}, rect(20, 100, 40, 40), 150, 200, { left: "20px", top: "100px" }],
     ["below the trigger", { coverTrigger: false }, rect(20, 100, 40, 40), 150, 200, { left: "20px", top: "140px" }],
-    ["right-aligned to the trigger", { alignment: "right" }, rect(300, 100, 40, 40), 150, 200, { left: "190px", top: "100px" }],
+    [
+      "right-aligned to the trigger",
+      { alignment: "right" },
+      rect(300, 100, 40, 40),
+      150,
+      200,
+      { left: "190px", top: "100px" },
+    ],
     ["pushed back inside the right edge", {}, rect(340, 100, 40, 40), 150, 200, { left: "240px", top: "100px" }],
-    ["pushed back inside the left edge", { alignment: "right" }, rect(10, 100, 40, 40), 150, 200, { left: "0px", top: "100px" }],
-    ["opened upwards when there is no room below", { coverTrigger: false }, rect(20, 780, 40, 40), 150, 200, { left: "20px", top: "580px" }],
-    ["as low as it fits when taller than either side", {}, rect(20, 400, 40, 40), 150, 600, { left: "20px", top: "244px" }],
+    [
+      "pushed back inside the left edge",
+      { alignment: "right" },
+      rect(10, 100, 40, 40),
+      150,
+      200,
+      { left: "0px", top: "100px" },
+    ],
+    [
+      "opened upwards when there is no room below",
+      { coverTrigger: false },
+      rect(20, 780, 40, 40),
+      150,
+      200,
+      { left: "20px", top: "580px" },
+    ],
+    [
+      "as low as it fits when taller than either side",
+      {},
+      rect(20, 400, 40, 40),
+      150,
+      600,
+      { left: "20px", top: "244px" },
+    ],
   ])("is placed %s", (_, options, triggerRect, width, height, expected) => {
     layOut(triggerRect, width, height);
     init(options).open();
@@ -94,7 +122,8 @@ describe("Dropdown", () => {
 
   it("corrects for an ancestor that moves the fixed origin", () => {
     layOut(rect(20, 100, 40, 40), 150, 200);
-    menu.getBoundingClientRect = () => rect(menu.style.left === "0px" ? 16 : 0, menu.style.top === "0px" ? 56 : 0, 150, 200);
+    menu.getBoundingClientRect = () =>
+      rect(menu.style.left === "0px" ? 16 : 0, menu.style.top === "0px" ? 56 : 0, 150, 200);
     init().open();
     expect({ left: menu.style.left, top: menu.style.top }).toEqual({ left: "4px", top: "44px" });
   });
@@ -109,7 +138,10 @@ describe("Dropdown", () => {
   });
 
   it.each<[string, () => void]>([
-    ["a tap outside", () => document.getElementById("elsewhere")!.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true }))],
+    [
+      "a tap outside",
+      () => document.getElementById("elsewhere")!.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true })),
+    ],
     ["Esc", () => press(document.activeElement!, "Escape")],
     ["a tap on an item", () => document.getElementById("plain")!.click()],
   ])("closes on %s, taking focus out of the hidden menu to the trigger", (_, act) => {
@@ -156,7 +188,8 @@ describe("Dropdown", () => {
     dropdown.open();
     dropdown.destroy();
     expect(Dropdown.getInstance(trigger)).toBeUndefined();
-    for (const name of ["aria-haspopup", "aria-expanded", "aria-controls", "role", "tabindex"]) expect(trigger.hasAttribute(name)).toBe(false);
+    for (const name of ["aria-haspopup", "aria-expanded", "aria-controls", "role", "tabindex"])
+      expect(trigger.hasAttribute(name)).toBe(false);
     expect(menu.getAttribute("style") ?? "").toBe("");
     expect(menu.hasAttribute("role")).toBe(false);
     trigger.click();

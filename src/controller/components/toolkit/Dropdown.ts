@@ -97,10 +97,15 @@ export class Dropdown extends Control {
     this.items(menu)[0]?.focus({ preventScroll: true });
 
     const w = this.whileOpen;
-    w.listen(document, "pointerdown", (event: PointerEvent) => {
-      const target = event.target as Node;
-      if (!menu.contains(target) && !this.el.contains(target)) this.close();
-    }, { capture: true });
+    w.listen(
+      document,
+      "pointerdown",
+      (event: PointerEvent) => {
+        const target = event.target as Node;
+        if (!menu.contains(target) && !this.el.contains(target)) this.close();
+      },
+      { capture: true },
+    );
     w.listen(document, "keydown", (event: KeyboardEvent) => {
       if (event.key !== "Escape") return;
       event.preventDefault();

@@ -97,7 +97,8 @@ export class Sidenav extends Control {
     this.returnFocus = null;
     // Only when focus is still ours: a link may have sent it to a new screen.
     const focus = document.activeElement;
-    if (back?.isConnected && (!focus || focus === document.body || this.el.contains(focus))) back.focus({ preventScroll: true });
+    if (back?.isConnected && (!focus || focus === document.body || this.el.contains(focus)))
+      back.focus({ preventScroll: true });
     this.setHidden(true);
   }
 

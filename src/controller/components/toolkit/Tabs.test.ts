@@ -79,7 +79,11 @@ describe("Tabs", () => {
     expect(bar.getAttribute("role")).toBe("tablist");
     const [first, second] = links();
     expect(first!.parentElement!.getAttribute("role")).toBe("presentation");
-    expect([first!.getAttribute("role"), first!.getAttribute("aria-selected"), first!.getAttribute("tabindex")]).toEqual(["tab", "true", "0"]);
+    expect([
+      first!.getAttribute("role"),
+      first!.getAttribute("aria-selected"),
+      first!.getAttribute("tabindex"),
+    ]).toEqual(["tab", "true", "0"]);
     expect([second!.getAttribute("aria-selected"), second!.getAttribute("tabindex")]).toEqual(["false", "-1"]);
     expect(second!.getAttribute("aria-disabled")).toBe("true");
     expect(first!.getAttribute("aria-controls")).toBe("p0");

@@ -39,7 +39,10 @@ export class Tabs extends Control {
     return instances.get(ul);
   }
 
-  private constructor(el: HTMLElement, private readonly options: TabsOptions) {
+  private constructor(
+    el: HTMLElement,
+    private readonly options: TabsOptions,
+  ) {
     super(el, instances);
     const d = this.disposer;
     d.attr(el, "role", "tablist");
@@ -57,7 +60,9 @@ export class Tabs extends Control {
     d.listen(el, "keydown", (event: KeyboardEvent) => this.onKey(event));
 
     const links = this.links();
-    const first = links.find((link) => link.classList.contains("active") && !isDisabled(link)) ?? links.find((link) => !isDisabled(link));
+    const first =
+      links.find((link) => link.classList.contains("active") && !isDisabled(link)) ??
+      links.find((link) => !isDisabled(link));
     this.current = first ?? null;
     this.render();
   }

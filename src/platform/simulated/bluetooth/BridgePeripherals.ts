@@ -128,7 +128,9 @@ export class BridgePeripherals implements PeripheralHost {
         return;
       }
       case "notify":
-        this.listeners.get(`${event.id} ${event.service} ${event.characteristic}`.toLowerCase())?.(Uint8Array.from(event.value));
+        this.listeners.get(`${event.id} ${event.service} ${event.characteristic}`.toLowerCase())?.(
+          Uint8Array.from(event.value),
+        );
         return;
     }
   }

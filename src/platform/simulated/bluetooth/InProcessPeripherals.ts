@@ -59,7 +59,9 @@ export class InProcessPeripherals implements PeripheralHost {
     return {
       mtu: later((wanted) => link.mtu(wanted)),
       read: later((service, characteristic) => link.read(service, characteristic)),
-      write: later((service, characteristic, value, withResponse) => link.write(service, characteristic, value, withResponse)),
+      write: later((service, characteristic, value, withResponse) =>
+        link.write(service, characteristic, value, withResponse),
+      ),
       subscribe: later((service, characteristic, onValue) => link.subscribe(service, characteristic, onValue)),
       unsubscribe: later((service, characteristic) => link.unsubscribe(service, characteristic)),
       rssi: later(() => link.rssi()),

@@ -1,4 +1,11 @@
-import type { AdapterState, BluetoothLECentral, ConnectOptions, DiscoveryRecord, FailureListener, ScanOptions } from "../../bluetooth";
+import type {
+  AdapterState,
+  BluetoothLECentral,
+  ConnectOptions,
+  DiscoveryRecord,
+  FailureListener,
+  ScanOptions,
+} from "../../bluetooth";
 import { CallRecorder } from "../recorder";
 import type { GattLink, PeripheralHost } from "./peer";
 
@@ -58,7 +65,12 @@ export class SimulatedBluetoothCentral implements BluetoothLECentral {
     this.stateListener?.(state);
   }
 
-  startScan(services: string[], options: ScanOptions, onDiscovered: (record: DiscoveryRecord) => void, onFailure: FailureListener): void {
+  startScan(
+    services: string[],
+    options: ScanOptions,
+    onDiscovered: (record: DiscoveryRecord) => void,
+    onFailure: FailureListener,
+  ): void {
     this.recorder.record("bluetooth", "startScan", [services, options]);
     if (!this.enabled) {
       queueMicrotask(() => onFailure(OFF));
@@ -139,7 +151,13 @@ export class SimulatedBluetoothCentral implements BluetoothLECentral {
     return this.link(id).write(service, characteristic, value.slice(), false);
   }
 
-  startNotification(id: string, service: string, characteristic: string, onValue: (value: Uint8Array) => void, onFailure: FailureListener): void {
+  startNotification(
+    id: string,
+    service: string,
+    characteristic: string,
+    onValue: (value: Uint8Array) => void,
+    onFailure: FailureListener,
+  ): void {
     this.recorder.record("bluetooth", "startNotification", [id, service, characteristic]);
     const link = this.links.get(id)?.link;
     if (!link) queueMicrotask(() => onFailure(NOT_CONNECTED));

@@ -68,9 +68,21 @@ describe("drawn in-app browser", () => {
   });
 
   test.each([
-    { name: "a page in front closes with one exit, and the app does not hear the key", options: "", before: () => {}, exits: 1, heard: 0 },
+    {
+      name: "a page in front closes with one exit, and the app does not hear the key",
+      options: "",
+      before: () => {},
+      exits: 1,
+      heard: 0,
+    },
     { name: "a page opened hidden lets the app hear it", options: "hidden=yes", before: () => {}, exits: 0, heard: 1 },
-    { name: "a page already closed lets the app hear it", options: "", before: () => closeControl().click(), exits: 1, heard: 1 },
+    {
+      name: "a page already closed lets the app hear it",
+      options: "",
+      before: () => closeControl().click(),
+      exits: 1,
+      heard: 1,
+    },
   ])("the phone's back key: $name", async ({ options, before, exits, heard }) => {
     const { phone, seen } = openDrawn("https://example.test/", options);
     const backKey = vi.fn();
@@ -90,16 +102,18 @@ describe("drawn in-app browser", () => {
     expect(overlay()!.hidden).toBe(false);
   });
 
-  test.each(["javascript:alert(1)", "data:text/html,<script>alert(1)</script>", "file:///etc/passwd", "not an address"])(
-    "%s is not loaded: a blank page with the address, and a load error",
-    async (url) => {
-      const { seen } = openDrawn(url);
-      expect(document.querySelector("iframe")).toBeNull();
-      expect(document.querySelector(".phone-browser-address")!.textContent).toBe(url);
-      await tick();
-      expect(seen).toEqual([`loadstart ${url}`, `loaderror ${url}`]);
-    },
-  );
+  test.each([
+    "javascript:alert(1)",
+    "data:text/html,<script>alert(1)</script>",
+    "file:///etc/passwd",
+    "not an address",
+  ])("%s is not loaded: a blank page with the address, and a load error", async (url) => {
+    const { seen } = openDrawn(url);
+    expect(document.querySelector("iframe")).toBeNull();
+    expect(document.querySelector(".phone-browser-address")!.textContent).toBe(url);
+    await tick();
+    expect(seen).toEqual([`loadstart ${url}`, `loaderror ${url}`]);
+  });
 
   test("without a presenter open draws nothing", () => {
     new SimulatedPhone().inAppBrowser!.open("https://example.test/", "_blank", "");

@@ -15,7 +15,9 @@ const PENDING = Symbol("pending");
 const stateOf = (promise: Promise<unknown>) => Promise.race([promise, drawn().then(() => PENDING)]);
 
 function press(key: string, shiftKey = false) {
-  document.activeElement!.dispatchEvent(new KeyboardEvent("keydown", { key, shiftKey, bubbles: true, cancelable: true }));
+  document.activeElement!.dispatchEvent(
+    new KeyboardEvent("keydown", { key, shiftKey, bubbles: true, cancelable: true }),
+  );
 }
 
 afterEach(() => {
@@ -58,7 +60,9 @@ describe("drawn platform dialogs", () => {
     const { dialogs } = drawnPhone();
     const answer = dialogs.confirm("Leave?", "Account", ["Yes", "No"]);
     await drawn();
-    sheet()!.querySelector(".phone-sheet-message")!.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true }));
+    sheet()!
+      .querySelector(".phone-sheet-message")!
+      .dispatchEvent(new PointerEvent("pointerdown", { bubbles: true }));
     sheet()!.dispatchEvent(new MouseEvent("click", { bubbles: true }));
     expect(await stateOf(answer)).toBe(PENDING);
     buttonNumbered(1).click();

@@ -8,7 +8,12 @@ export function injectStyle(doc: Document, id: string, css: string): void {
 }
 
 /** An element with a class and, optionally, its text (always as text: it may carry names from outside). */
-export function element<K extends keyof HTMLElementTagNameMap>(doc: Document, tag: K, className: string, text?: string): HTMLElementTagNameMap[K] {
+export function element<K extends keyof HTMLElementTagNameMap>(
+  doc: Document,
+  tag: K,
+  className: string,
+  text?: string,
+): HTMLElementTagNameMap[K] {
   const node = doc.createElement(tag);
   node.className = className;
   if (text !== undefined) node.textContent = text;

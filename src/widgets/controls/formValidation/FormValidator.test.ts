@@ -44,7 +44,10 @@ function fillValid(): void {
 beforeEach(async () => {
   const phone = freshPhone();
   for (const locale of ["en_US", "it_IT"]) {
-    phone.localFiles.files.set(`lang/validation/${locale}.json`, readFileSync(join(MESSAGES, `${locale}.json`), "utf8"));
+    phone.localFiles.files.set(
+      `lang/validation/${locale}.json`,
+      readFileSync(join(MESSAGES, `${locale}.json`), "utf8"),
+    );
   }
   document.body.innerHTML = `<div class="screen">${FORM}</div>`;
   root = document.querySelector<HTMLElement>(".screen")!;

@@ -8,7 +8,9 @@ const none = () => undefined;
 /** The failure's message and its fill, or "ok". */
 function outcome(rule: Rule, value: string, others: Record<string, string> = {}): string {
   const failure = check(rule, text(value), (name) => others[name]);
-  return failure === null ? "ok" : `${failure.rule}.${failure.variant}${failure.params.length ? ` ${failure.params.join(",")}` : ""}`;
+  return failure === null
+    ? "ok"
+    : `${failure.rule}.${failure.variant}${failure.params.length ? ` ${failure.params.join(",")}` : ""}`;
 }
 
 describe("notEmpty", () => {

@@ -29,7 +29,10 @@ export const rules = {
   notEmpty: (): Rule => ({ name: "notEmpty" }),
   emailAddress: (): Rule => ({ name: "emailAddress" }),
   identical: (field: string): Rule => ({ name: "identical", field }),
-  stringLength: (options: { min?: number; max?: number; trim?: boolean }): Rule => ({ name: "stringLength", ...options }),
+  stringLength: (options: { min?: number; max?: number; trim?: boolean }): Rule => ({
+    name: "stringLength",
+    ...options,
+  }),
   digits: (): Rule => ({ name: "digits" }),
   exactLength: (length: number): Rule => ({ name: "exactLength", length }),
   cleanMacAddress: (): Rule => ({ name: "cleanMacAddress" }),
@@ -82,7 +85,11 @@ export function check(rule: Rule, field: FieldValue, otherValue: (name: string) 
 }
 
 /** The first rule that fails, in the order given. */
-export function firstFailure(list: readonly Rule[], field: FieldValue, otherValue: (name: string) => string | undefined): Failure | null {
+export function firstFailure(
+  list: readonly Rule[],
+  field: FieldValue,
+  otherValue: (name: string) => string | undefined,
+): Failure | null {
   for (const rule of list) {
     const failure = check(rule, field, otherValue);
     if (failure) return failure;
