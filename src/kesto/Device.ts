@@ -1,14 +1,16 @@
 import { config } from "../foundation/config";
 import { BLUETOOTH_DEVICE_NOT_AVAILABLE, INACTIVITY_ERROR } from "../foundation/errorCodes";
-import { isEmpty } from "../foundation/isEmpty";
 import { isRecord } from "../foundation/isRecord";
 import { Signal } from "../foundation/signal";
 import type { Chronos } from "./Chronos";
 import { findAndBind, searchPeripheral } from "./device/bluetoothBinding";
 import * as commands from "./device/commands";
 import { isBluetoothMode } from "./device/controller";
+import { FEATURE_KEYS } from "./device/featureKeys";
 import { pollJob } from "./device/jobPoll";
 import * as reading from "./device/reading";
+import * as record from "./device/record";
+import { type DeviceRecord, installRecordFieldGetters, type RecordFieldGetters } from "./device/record";
 import { type LoopMode, RefreshLoop } from "./device/RefreshLoop";
 import { RegistersMapStore } from "./device/RegistersMapStore";
 import { reorder, selection, selectionNames } from "./device/selections";
@@ -29,48 +31,24 @@ import type { NaturalModeRegister } from "./registers/NaturalModeRegister";
 import type { TemperatureProbes } from "./registers/TemperatureProbes";
 import type { RegistersMap, RegistersPayload } from "./registerTypes";
 
-export type { DeviceWarning } from "./device/status";
-
-/** The cloud's record of one stove; kept whole, also the keys that nothing reads. */
-export interface DeviceRecord {
-  id?: number | string;
-  id_client?: number | string | null;
-  id_device?: number | string;
-  id_product?: number | string;
-  mac?: string | null;
-  product_serial?: string | null;
-  reg_code?: string | null;
-  cod_art?: string | null;
-  name_product?: string | null;
-  security_code?: string | null;
-  name?: string | null;
-  description?: string | null;
-  country?: string | null;
-  state?: string | null;
-  city?: string | null;
-  creation_date?: string | null;
-  update_date?: string | null;
-  autorization_it?: boolean;
-  is_online?: boolean;
-  product_info?: Record<string, unknown> | null;
-  assistance_code?: string | null;
-  [key: string]: unknown;
-}
+export type { DeviceRecord } from "./device/record";
 
 /** What the stove model hands a stove operation to over Bluetooth. */
 export interface ModulePeripheral {
   invokeMethod(command: string, payload: unknown): Promise<unknown>;
 }
 
-export interface DeviceSignals {
+interface DeviceSignals {
   updated: Signal;
   inactivity: Signal;
   powered: Signal;
 }
 
-const MAX_MAC = 0xffffffffffffn;
+/** The record's field getters, installed from their table below the class. */
+export interface Device extends RecordFieldGetters {}
 
 /** One stove of the account. */
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: the merged getters are installed on the prototype, never left undefined.
 export class Device implements FeatureDevice {
   static readonly POWER_STATUS_ON = "on";
   static readonly POWER_STATUS_OFF = "off";
@@ -124,92 +102,15 @@ export class Device implements FeatureDevice {
   }
 
   hasProductInfo(): boolean {
-    return !isEmpty(this._data.product_info);
+    return record.hasProductInfo(this._data);
   }
 
   getProductInfo(): DeviceRecord["product_info"] {
-    return this.hasProductInfo() ? this._data.product_info : null;
+    return record.productInfo(this._data);
   }
 
   hasWarranty(): boolean {
-    if (!this.hasProductInfo()) return false;
-    return (this._data.product_info as Record<string, unknown>).purchase_date !== null;
-  }
-
-  getID(): DeviceRecord["id"] {
-    return this._data.id;
-  }
-
-  getClientID(): DeviceRecord["id_client"] {
-    return this._data.id_client;
-  }
-
-  getDeviceID(): DeviceRecord["id_device"] {
-    return this._data.id_device;
-  }
-
-  getProductID(): DeviceRecord["id_product"] {
-    return this._data.id_product;
-  }
-
-  getMacAddress(): DeviceRecord["mac"] {
-    return this._data.mac;
-  }
-
-  getSerialNumber(): DeviceRecord["product_serial"] {
-    return this._data.product_serial;
-  }
-
-  getRegistrationCode(): DeviceRecord["reg_code"] {
-    return this._data.reg_code;
-  }
-
-  getArticleCode(): DeviceRecord["cod_art"] {
-    return this._data.cod_art;
-  }
-
-  getModel(): DeviceRecord["name_product"] {
-    return this._data.name_product;
-  }
-
-  getSecurityCode(): DeviceRecord["security_code"] {
-    return this._data.security_code;
-  }
-
-  getName(): DeviceRecord["name"] {
-    return this._data.name;
-  }
-
-  getDescription(): DeviceRecord["description"] {
-    return this._data.description;
-  }
-
-  getCountry(): DeviceRecord["country"] {
-    return this._data.country;
-  }
-
-  getState(): DeviceRecord["state"] {
-    return this._data.state;
-  }
-
-  getCity(): DeviceRecord["city"] {
-    return this._data.city;
-  }
-
-  getInsertDate(): DeviceRecord["creation_date"] {
-    return this._data.creation_date;
-  }
-
-  getUpdateDate(): DeviceRecord["update_date"] {
-    return this._data.update_date;
-  }
-
-  getStatisticsAuthorization(): DeviceRecord["autorization_it"] {
-    return this._data.autorization_it;
-  }
-
-  isOnline(): DeviceRecord["is_online"] {
-    return this._data.is_online;
+    return record.hasWarranty(this._data);
   }
 
   /** A MAC already in the record, even null, wins. */
@@ -220,10 +121,7 @@ export class Device implements FeatureDevice {
 
   /** The module's hotspot and Bluetooth name; null for a record without a MAC text. */
   getBroadcastName(): string | null {
-    const mac = this._data.mac;
-    if (typeof mac !== "string" || mac === "") return null;
-    const digits = config.currentBrand.ssidDigits;
-    return config.currentBrand.wifiPrefix + (mac.length <= digits ? mac : mac.slice(mac.length - digits));
+    return record.broadcastName(this._data);
   }
 
   getWifiSSID(): string | null {
@@ -232,13 +130,7 @@ export class Device implements FeatureDevice {
 
   /** The Wi-Fi MAC plus 2; null without twelve hexadecimal digits or past 48 bits. */
   getBluetoothMacAddress(): string | null {
-    const mac = this._data.mac;
-    if (typeof mac !== "string") return null;
-    const digits = mac.replaceAll(":", "");
-    if (!/^[0-9A-Fa-f]{12}$/.test(digits)) return null;
-    const sum = BigInt(`0x${digits}`) + 2n;
-    if (sum > MAX_MAC) return null;
-    return sum.toString(16).toUpperCase().padStart(12, "0").match(/../g)!.join(":");
+    return record.bluetoothMacAddress(this._data);
   }
 
   // Registers map: load, cache and install.
@@ -320,17 +212,9 @@ export class Device implements FeatureDevice {
     return hasValidValues(values, config.currentBrand.inactivityCode);
   }
 
-  _takeAnswer(answer: unknown): unknown {
-    return reading.takeAnswer(this, answer);
-  }
-
   /** A buffer request with its job poll or its direct values. */
   _read(hideLoader: unknown): Promise<true> {
     return reading.read(this, hideLoader);
-  }
-
-  _applyValues(values: unknown): true {
-    return reading.applyValues(this, values);
   }
 
   // The refresh loop.
@@ -463,7 +347,7 @@ export class Device implements FeatureDevice {
   }
 
   hasCombustibleType(): boolean {
-    return this.hasValidRegisters("type_combustible");
+    return this.hasValidRegisters(FEATURE_KEYS.hasCombustibleType);
   }
 
   getCombustibleType(): string | null {
@@ -516,12 +400,7 @@ export class Device implements FeatureDevice {
   }
 
   hasNaturalMode(): boolean {
-    return this.hasValidRegisters([
-      "natural_mode_type",
-      "natural_mode_manual",
-      "natural_mode_start",
-      "natural_mode_stop",
-    ]);
+    return this.hasValidRegisters(FEATURE_KEYS.hasNaturalMode);
   }
 
   getNaturalModeRegister(): NaturalModeRegister | null {
@@ -529,7 +408,7 @@ export class Device implements FeatureDevice {
   }
 
   hasNewNaturalMode(): boolean {
-    return this.hasValidRegisters("natural_mode_new");
+    return this.hasValidRegisters(FEATURE_KEYS.hasNewNaturalMode);
   }
 
   isNewNaturalModeEnabled(): boolean {
@@ -539,7 +418,7 @@ export class Device implements FeatureDevice {
   }
 
   hasPelletQualityManagement(): boolean {
-    return this.hasValidRegisters("p_quality_p12");
+    return this.hasValidRegisters(FEATURE_KEYS.hasPelletQualityManagement);
   }
 
   getPelletQualityRegister(): Register | null {
@@ -547,7 +426,7 @@ export class Device implements FeatureDevice {
   }
 
   hasCombustionQualityManagement(): boolean {
-    return this.hasValidRegisters("c_quality_p12");
+    return this.hasValidRegisters(FEATURE_KEYS.hasCombustionQualityManagement);
   }
 
   getCombustionQualityRegister(): Register | null {
@@ -555,7 +434,7 @@ export class Device implements FeatureDevice {
   }
 
   hasAirEnergySaving(): boolean {
-    return this.hasValidRegisters(["es_air_start", "es_air_stop"]);
+    return this.hasValidRegisters(FEATURE_KEYS.hasAirEnergySaving);
   }
 
   getAirEnergySavingRegister(): AirEnergySavingRegister | null {
@@ -571,7 +450,7 @@ export class Device implements FeatureDevice {
   }
 
   hasAugerLoadMode(): boolean {
-    return this.hasValidRegisters(["load_pellet", "cleaning_brazier"]);
+    return this.hasValidRegisters(FEATURE_KEYS.hasAugerLoadMode);
   }
 
   getAugerLoadRegister(): AugerLoadRegister | null {
@@ -579,7 +458,7 @@ export class Device implements FeatureDevice {
   }
 
   hasAugerLoadModeLomarzi(): boolean {
-    return this.hasValidRegisters(["coclea_load", "coclea_timer"]) && isBluetoothMode();
+    return this.hasValidRegisters(FEATURE_KEYS.hasAugerLoadModeLomarzi) && isBluetoothMode();
   }
 
   getAugerLoadRegisterLomarzi(): AugerLoadRegisterLomarzi | null {
@@ -594,14 +473,14 @@ export class Device implements FeatureDevice {
 
   /** The cached map goes only once the cloud confirmed the removal (a module's reply confirms nothing). */
   async remove(): Promise<unknown> {
-    const answer = await invokeDeviceMethod(this, "deviceUnRegister", this._ids());
+    const answer = await invokeDeviceMethod(this, "deviceUnRegister", record.operationIds(this._data));
     if (isRecord(answer) && answer.Success) this._removeRegistersMap();
     return answer;
   }
 
   modify(description: unknown, country: unknown, state: unknown, city: unknown, statistics: unknown): Promise<unknown> {
     return invokeDeviceMethod(this, "deviceUpdate", {
-      ...this._ids(),
+      ...record.operationIds(this._data),
       description,
       country,
       state,
@@ -611,18 +490,15 @@ export class Device implements FeatureDevice {
   }
 
   generateAssistanceCode(): Promise<unknown> {
-    return invokeDeviceMethod(this, "generateAssistanceCode", this._ids(), methods.POST);
+    return invokeDeviceMethod(this, "generateAssistanceCode", record.operationIds(this._data), methods.POST);
   }
 
   removeAssistanceCode(): Promise<unknown> {
-    return invokeDeviceMethod(this, "generateAssistanceCode", this._ids(), methods.DELETE);
+    return invokeDeviceMethod(this, "generateAssistanceCode", record.operationIds(this._data), methods.DELETE);
   }
 
   getAssistanceCode(): string | null {
-    const code = this._data.assistance_code;
-    if (isEmpty(code)) return null;
-    const text = String(code).trim();
-    return text === "" ? null : text;
+    return record.assistanceCode(this._data);
   }
 
   setAssistanceCode(code: string | null): this {
@@ -632,10 +508,6 @@ export class Device implements FeatureDevice {
 
   hasAssistanceCode(): boolean {
     return this.getAssistanceCode() !== null;
-  }
-
-  _ids(): { id_product: DeviceRecord["id_product"]; id_device: DeviceRecord["id_device"] } {
-    return { id_product: this.getProductID(), id_device: this.getDeviceID() };
   }
 
   // Bluetooth peripheral.
@@ -652,3 +524,5 @@ export class Device implements FeatureDevice {
     return searchPeripheral(() => this.getBluetoothDevice());
   }
 }
+
+installRecordFieldGetters(Device.prototype);

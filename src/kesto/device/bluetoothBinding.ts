@@ -4,8 +4,8 @@ import { config } from "../../foundation/config";
 import { plugin } from "../../foundation/pluginRegistry";
 import { utils } from "../../foundation/utils";
 
-export const SEARCH_INTERVAL_MS = 1000;
-export const SEARCH_LIMIT_MS = 10_000;
+const SEARCH_INTERVAL_MS = 1000;
+const SEARCH_LIMIT_MS = 10_000;
 
 /** The first registered peripheral advertising exactly `name`, bound to `owner`; null without the transport. */
 export function findAndBind(owner: BluetoothOwner, name: string | null): BluetoothDevice | null {

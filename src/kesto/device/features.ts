@@ -7,12 +7,11 @@ import { type AugerLoadRegisterLomarzi, getAugerLoadRegisterLomarzi } from "../r
 import { hasHydroEnergySaving, HydroEnergySavingRegister } from "../registers/HydroEnergySavingRegister";
 import { NaturalModeRegister } from "../registers/NaturalModeRegister";
 import { showWarning } from "./controller";
-
-const NATURAL_MODE = ["natural_mode_type", "natural_mode_manual", "natural_mode_start", "natural_mode_stop"] as const;
+import { FEATURE_KEYS } from "./featureKeys";
 
 export function naturalModeRegister(device: Device): NaturalModeRegister | null {
-  if (!device.hasValidRegisters(NATURAL_MODE)) return null;
-  const [type, manual, start, stop] = NATURAL_MODE.map((group) => device.getRegisterByKey(group));
+  if (!device.hasValidRegisters(FEATURE_KEYS.hasNaturalMode)) return null;
+  const [type, manual, start, stop] = FEATURE_KEYS.hasNaturalMode.map((group) => device.getRegisterByKey(group));
   return new NaturalModeRegister(device, type!, manual, start, stop);
 }
 

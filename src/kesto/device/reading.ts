@@ -29,7 +29,8 @@ export async function requestBufferReading(device: Device, hideLoaderFlag: unkno
     id_device: device.getDeviceID(),
     BufferId: config.defaultBufferId,
   };
-  return device._takeAnswer(
+  return takeAnswer(
+    device,
     await invokeDeviceMethod(device, "deviceGetBufferReading", payload, methods.POST, null, hideLoaderFlag),
   );
 }

@@ -21,7 +21,7 @@ const GROUP_CLASSES: ReadonlyMap<string, GroupClass> = new Map<string, GroupClas
  * out; one with unreadable formulas or value texts is kept, and its register
  * reports itself (unavailable, or without texts).
  */
-export function groupEntries(map: RegistersMap | null | undefined): Map<string, RegistersMapEntry[]> {
+function groupEntries(map: RegistersMap | null | undefined): Map<string, RegistersMapEntry[]> {
   const groups = new Map<string, RegistersMapEntry[]>();
   const entries: unknown[] = Array.isArray(map?.registers) ? map.registers : [];
   for (const entry of entries) {

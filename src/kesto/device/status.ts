@@ -5,10 +5,10 @@ import type { Register } from "../Register";
 
 type Lookup = (group: string) => Register | null;
 
-export const POWER_STATUS_ON = "on";
-export const POWER_STATUS_OFF = "off";
-export const POWER_STATUS_UNDEFINED = "undefined";
-export const PELLET_STOCK_OK = "ok";
+const POWER_STATUS_ON = "on";
+const POWER_STATUS_OFF = "off";
+const POWER_STATUS_UNDEFINED = "undefined";
+const PELLET_STOCK_OK = "ok";
 
 const NOT_AVAILABLE = "global.not_available";
 const WORKTIME_MAX = 2000;

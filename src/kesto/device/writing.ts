@@ -15,6 +15,7 @@ import { isBluetoothMode } from "./controller";
 import { jobFailure } from "./jobPoll";
 import { takeJobFailureReport } from "./jobFailureReports";
 import type { RefreshLoop } from "./RefreshLoop";
+import { applyValues, takeAnswer } from "./reading";
 import { isJobId } from "./values";
 
 const PROTOCOL = "TVKPmaster";
@@ -34,7 +35,7 @@ export function writeRegisters(device: Device, loop: RefreshLoop, payload: Regis
   const written = (async () => {
     await device._getRegistersMap();
     const got = await device._update(payload, true);
-    if (!isJobId(got)) return device._applyValues(got);
+    if (!isJobId(got)) return applyValues(device, got);
     device.idRequest = got;
     void jobFailure(device, true).then((code) => {
       if (code !== null) report?.(code);
@@ -66,7 +67,8 @@ export async function requestWriting(
     Endianess: "L",
   };
   for (const [key, value] of Object.entries(payload)) if (value !== undefined) body[key] = value;
-  return device._takeAnswer(
+  return takeAnswer(
+    device,
     await invokeDeviceMethod(device, "deviceRequestWriting", body, methods.POST, null, hideLoaderFlag),
   );
 }
