@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { isControlRequestAllowed } from "./cloud/http";
 
-export type ProbeMode = "online" | "error" | "hang";
+type ProbeMode = "online" | "error" | "hang";
 
 export interface Probe {
   mode: ProbeMode;

@@ -3,7 +3,7 @@ import type { Browser, BrowserContext } from "playwright-core";
 import type { FetchedFile } from "./ownBytes";
 import { emulatePhone } from "./throttled";
 
-export const PHONE_WINDOW = { width: 390, height: 844 };
+const PHONE_WINDOW = { width: 390, height: 844 };
 
 /** A fresh context as a phone: its window, English, nothing cached; `storageState` what it keeps stored. */
 export function phoneContext(browser: Browser, storageState?: Awaited<ReturnType<BrowserContext["storageState"]>>) {
@@ -16,7 +16,7 @@ export function phoneContext(browser: Browser, storageState?: Awaited<ReturnType
  * frame), with the time since navigation and the files fetched by then.
  * Plain source text, so that no build tool's helpers leak into the page.
  */
-export function watchFirstScreen(selector: string): { content: string } {
+function watchFirstScreen(selector: string): { content: string } {
   return {
     content: `(() => {
   const selector = ${JSON.stringify(selector)};

@@ -7,7 +7,7 @@ export type TreeNode =
   | { tag: string; attributes: Array<[name: string, value: string | boolean]>; children: TreeNode[] };
 
 /** A sheet the page applies: a file of the site (its path) or a style element's text. */
-export type SheetSource = { path: string } | { text: string };
+type SheetSource = { path: string } | { text: string };
 
 export interface PageSnapshot {
   title: string;

@@ -5,7 +5,7 @@ import { registerWords } from "./words/index.ts";
 // vocabulary: the six chrono programs share one pattern, the register groups
 // with enable/get/max/min/set roles share another, the rest is listed.
 
-export type Pair = readonly [short: string, full: string];
+type Pair = readonly [short: string, full: string];
 
 export interface RegisterVocabulary {
   /** "{s}" is the short noun, "{f}" the full noun of the group. */
@@ -24,7 +24,7 @@ export interface RegisterRecord {
 const weekdays = ["monday", "tuesday", "wednesday", "thursday", "friday", "saturday", "sunday"];
 const roleNames = ["enable", "get", "max", "min", "set"] as const;
 
-export function registerNames(): string[] {
+function registerNames(): string[] {
   const line = bundleShape.find((l) => l.startsWith("device.registers:"));
   if (!line) throw new Error("no register list");
   return line

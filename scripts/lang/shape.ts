@@ -1,6 +1,6 @@
 import { bundleShape } from "./bundleShape.ts";
 
-export type LeafKind = "text" | "number" | { array: number };
+type LeafKind = "text" | "number" | { array: number };
 export interface Leaf {
   path: string;
   kind: LeafKind;
@@ -49,7 +49,7 @@ function parseMembers(src: string, prefix: string, out: Leaf[]): void {
   walk(prefix, null);
 }
 
-export const registersSection = "device.registers";
+const registersSection = "device.registers";
 
 export function bundleLeaves(): Leaf[] {
   const out: Leaf[] = [];

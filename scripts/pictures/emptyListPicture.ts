@@ -9,7 +9,7 @@ const ROOT = join(import.meta.dirname, "../..");
 export const LANG_DIR = join(ROOT, "public/lang");
 export const PICTURE_DIR = join(ROOT, "public/img/lang");
 export const FILE_NAME = "stove.svg";
-export const LABEL_KEY = ["sidenav", "insert_device"] as const;
+const LABEL_KEY = ["sidenav", "insert_device"] as const;
 
 const WIDTH = 240;
 const HEIGHT = 200;
@@ -20,7 +20,7 @@ const GLYPH_EM = 0.56;
 
 const XML_ESCAPES: Record<string, string> = { "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&apos;" };
 
-export function escapeXml(text: string): string {
+function escapeXml(text: string): string {
   return text.replace(/[&<>"']/g, (character) => XML_ESCAPES[character]!);
 }
 
@@ -57,7 +57,7 @@ export function emptyListPicture(text: string): string {
 }
 
 /** The label of one bundle, as its picture shows it. */
-export function labelOf(bundle: unknown): string {
+function labelOf(bundle: unknown): string {
   let node = bundle;
   for (const key of LABEL_KEY)
     node = node && typeof node === "object" ? (node as Record<string, unknown>)[key] : undefined;

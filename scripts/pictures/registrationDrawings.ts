@@ -8,7 +8,7 @@ const MUTED = "#5f6368";
 const LINE = "#c8c8c8";
 const PAPER = "#f4f4f4";
 
-export function escapeXml(text: string): string {
+function escapeXml(text: string): string {
   return text
     .replace(/&/g, "&amp;")
     .replace(/</g, "&lt;")
@@ -27,7 +27,7 @@ interface TextOptions {
 }
 
 /** One line of text; an estimate of its width decides whether it must be squeezed into `max`. */
-export function text(
+function text(
   x: number,
   y: number,
   words: string,

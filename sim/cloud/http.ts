@@ -4,7 +4,7 @@ const JSON_TYPE = "application/json; charset=utf-8";
 const ALLOWED_HEADERS = "customer_code, id_brand, authorization, local, content-type";
 const ALLOWED_METHODS = "GET, POST, PUT, DELETE, OPTIONS";
 
-export function isLoopbackAddress(address: string | undefined): boolean {
+function isLoopbackAddress(address: string | undefined): boolean {
   if (!address) return false;
   return address === "::1" || address.startsWith("127.") || address.startsWith("::ffff:127.");
 }
@@ -31,7 +31,7 @@ export function isControlRequestAllowed(req: IncomingMessage): boolean {
 }
 
 /** The app is served from another loopback origin than the simulator's (the demo, happy-dom). */
-export function corsHeaders(req: IncomingMessage): Record<string, string> {
+function corsHeaders(req: IncomingMessage): Record<string, string> {
   const origin = req.headers.origin;
   if (!origin || !isLoopbackOrigin(origin)) return {};
   return { "Access-Control-Allow-Origin": origin, Vary: "Origin" };

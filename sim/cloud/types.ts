@@ -32,9 +32,9 @@ export interface ActionRequest {
 }
 
 /** The answer's own fields; `Success: true` is put in front of them. */
-export type ActionAnswer = Record<string, unknown>;
+type ActionAnswer = Record<string, unknown>;
 
-export type ActionHandler = (state: CloudState, request: ActionRequest) => ActionAnswer;
+type ActionHandler = (state: CloudState, request: ActionRequest) => ActionAnswer;
 
 /**
  * Who may call an action:

@@ -122,7 +122,7 @@ const SETTINGS: SettingToggle[] = [
   },
 ];
 
-export function holdsFault(switches: CloudSwitches, match: FaultMatch): boolean {
+function holdsFault(switches: CloudSwitches, match: FaultMatch): boolean {
   return switches[match.list].some((f) => f.kind === match.kind && (f.action ?? null) === (match.action ?? null));
 }
 

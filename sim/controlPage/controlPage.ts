@@ -5,8 +5,8 @@ import { FAULTS_OFF_PATH, type FaultList, removeFaults } from "./cloudControls";
 import { CONTROL_PAGE_HTML, CONTROL_PAGE_POLICY } from "./page";
 import { type ModuleSource, pageState } from "./pageState";
 
-export const CONTROL_PAGE_PATH = "/__sim/";
-export const PAGE_STATE_PATH = "/__sim/page/state";
+const CONTROL_PAGE_PATH = "/__sim/";
+const PAGE_STATE_PATH = "/__sim/page/state";
 
 const LISTS: readonly FaultList[] = ["faults", "jobFaults"];
 

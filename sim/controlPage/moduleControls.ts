@@ -17,7 +17,7 @@ interface ModuleToggle {
 
 const DEFAULTS = new VelnoSwitches();
 
-export const MODULE_TOGGLES: Array<{ title: string; toggles: ModuleToggle[] }> = [
+const MODULE_TOGGLES: Array<{ title: string; toggles: ModuleToggle[] }> = [
   {
     title: "Bluetooth link",
     toggles: [

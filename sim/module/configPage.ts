@@ -2,10 +2,10 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import type { VelnoModule } from "../velno/VelnoModule";
 import { escapeHtml, modulePage, setupForm } from "./page";
 
-export const MODULE_PAGE_PREFIX = "/__sim/module";
+const MODULE_PAGE_PREFIX = "/__sim/module";
 const KEYS = ["sj", "id", "security"] as const;
 
-export interface ModulePageVisit {
+interface ModulePageVisit {
   method: string;
   /** The query keys in the order they came. */
   keys: string[];

@@ -8,11 +8,11 @@ import { VelnoSwitches } from "./switches";
 import { NUS_SERVICE, VelnoLink } from "./velnoLink";
 import { type AccessPoint, DEFAULT_ACCESS_POINTS, STATION_TIMINGS, WifiStation } from "./WifiStation";
 
-export type { ExchangeRecord, ReceivedCommand } from "./exchangeLog";
-export { DEFAULT_MTU, NUS_CHARACTERISTIC, NUS_SERVICE } from "./velnoLink";
+export type { ExchangeRecord } from "./exchangeLog";
+export { NUS_CHARACTERISTIC, NUS_SERVICE } from "./velnoLink";
 
-export const NAME_PREFIX = "R774_";
-export const MAX_MTU = 247;
+const NAME_PREFIX = "R774_";
+const MAX_MTU = 247;
 
 /** A stove the module sits in: its cloud record (MAC, security code, identifiers) and the controller it reads and writes. */
 export interface VelnoStoveSource {

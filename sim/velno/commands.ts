@@ -5,7 +5,7 @@ import type { VelnoSwitches } from "./switches";
 import type { WifiStation } from "./WifiStation";
 
 /** The module's one read buffer. */
-export const BUFFER_ID = 1;
+const BUFFER_ID = 1;
 const PROTOCOL = "TVKPmaster";
 
 export interface BufferConfig {

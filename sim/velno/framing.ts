@@ -4,7 +4,7 @@ const HEADER_BYTES = 8;
 const MAGIC = [0x4a, 0x53, 0x4f, 0x4e]; // "JSON"
 /** The longest value one GATT write can carry. */
 export const MAX_ATTRIBUTE_BYTES = 512;
-export const END_WORD = "Velno";
+const END_WORD = "Velno";
 
 export type Received =
   | { kind: "header"; length: number; chunkSize: number }

@@ -9,7 +9,7 @@ import type { VelnoModule } from "./VelnoModule";
 /** The Nordic UART Service and the one characteristic of every write, read and notification. */
 export const NUS_SERVICE = "6e400001-b5a3-f393-e0a9-e50e24dcca9e";
 export const NUS_CHARACTERISTIC = "6e400002-b5a3-f393-e0a9-e50e24dcca9e";
-export const DEFAULT_MTU = 23;
+const DEFAULT_MTU = 23;
 
 /** One central's link to the module: it assembles framed requests and hands each reply out read by read. */
 export class VelnoLink implements GattLink {

@@ -13,8 +13,8 @@ type WifiModule = Pick<
 /** The stove being set up, asked afresh at each message: its module is bound on first use. */
 export type CurrentStove = () => { getBluetoothDevice(): unknown } | null | undefined;
 
-export const STATUS_INTERVAL_MS = 1_000;
-export const STATUS_FAILURE_LIMIT = 5;
+const STATUS_INTERVAL_MS = 1_000;
+const STATUS_FAILURE_LIMIT = 5;
 
 export interface StatusHandlers {
   onStatus(status: WifiStatus): void;

@@ -14,8 +14,8 @@ export interface LinkPeer {
   disconnected(): void;
 }
 
-export const IOS_CHUNK_SIZE = 185;
-export const REQUESTED_MTU = 185;
+const IOS_CHUNK_SIZE = 185;
+const REQUESTED_MTU = 185;
 /** Bytes of the MTU that a chunk leaves free. */
 const MTU_OVERHEAD = 10;
 

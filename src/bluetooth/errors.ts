@@ -1,7 +1,7 @@
 import { isEmpty } from "../foundation/isEmpty";
 
 /** GATT status codes to the names of Android's constants; 0 and 2 read as GATT, not priority, names. */
-export const errorsMap: ReadonlyMap<number, string> = new Map([
+const errorsMap: ReadonlyMap<number, string> = new Map([
   [0, "GATT_SUCCESS"],
   [1, "CONNECTION_PRIORITY_HIGH"],
   [2, "GATT_READ_NOT_PERMITTED"],

@@ -9,7 +9,7 @@ import { type ByteData, payloadBytes } from "./gattOperations";
 import { SerialQueue } from "./SerialQueue";
 
 /** One exchange, from the header to the end word, may bring this much (and take `bluetoothExchange`). */
-export const MAX_REPLY_BYTES = 64 * 1024;
+const MAX_REPLY_BYTES = 64 * 1024;
 
 const exchanges = new SerialQueue();
 const EXCHANGE_BOUND = Symbol("exchange bound");

@@ -2,7 +2,7 @@ import { trim } from "../foundation/text";
 import { decodeMessage } from "./codec";
 
 /** The module's end word: a read holding only this (white space and NULs aside) ends a reply. */
-export const END_WORD = "Velno";
+const END_WORD = "Velno";
 
 /** Hands out a request in chunks of `size` bytes, the last holding what remains; then null. */
 export class ChunkSplitter {

@@ -14,9 +14,7 @@ import {
   writeWithoutResponse,
 } from "./gattOperations";
 
-export { IOS_CHUNK_SIZE, type LinkPeer, REQUESTED_MTU } from "./centralLink";
-export { MAX_REPLY_BYTES } from "./framedExchange";
-export type { ByteData } from "./gattOperations";
+export type { LinkPeer } from "./centralLink";
 
 /** The Bluetooth LE connection, the GATT operations and the framed exchange with the stove's module. */
 export const transport = {

@@ -16,7 +16,7 @@ export function gateFallback(): HistoryEntry {
 }
 
 /** The error screen for a failed stove operation's code. */
-export function errorScreenFor(error: unknown): string {
+function errorScreenFor(error: unknown): string {
   if (error === INACTIVITY_ERROR) return "INACTIVITY_ERROR_MESSAGE";
   if (error === BLUETOOTH_DEVICE_NOT_AVAILABLE) return "BLE_DEVICE_UNAVAILABLE_ERROR_MESSAGE";
   return "GENERIC_ERROR_MESSAGE";

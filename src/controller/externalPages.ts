@@ -14,7 +14,7 @@ function onExit(_event?: InAppBrowserEvent): void {
 }
 
 /** The module's configuration page: its address with "sj", "id" and "security", in this order. */
-export function moduleConfigPageUrl(uuid: unknown, mac: unknown, security: unknown): string {
+function moduleConfigPageUrl(uuid: unknown, mac: unknown, security: unknown): string {
   const pair = (key: string, value: unknown) =>
     `${encodeURIComponent(key)}=${encodeURIComponent(isEmpty(value) && value !== 0 ? "" : String(value))}`;
   return `${config.currentBrand.moduleConfigPage}/index.html?${[pair("sj", uuid), pair("id", mac), pair("security", security)].join("&")}`;

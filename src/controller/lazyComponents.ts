@@ -9,7 +9,7 @@ export type Loader = () => Promise<ComponentType<any>>;
 
 export const lazyComponents: Record<string, Loader> = Object.create(null);
 
-export function defineLazy(entries: Record<string, Loader>): void {
+function defineLazy(entries: Record<string, Loader>): void {
   Object.assign(lazyComponents, entries);
 }
 

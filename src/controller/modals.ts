@@ -11,7 +11,7 @@ import { state } from "./state";
 import type { ModalButtonSpec } from "./modalButtons";
 import { navigate } from "./navigation";
 
-export const MESSAGE_HOST_ID = "root-modal-container";
+const MESSAGE_HOST_ID = "root-modal-container";
 export const REGISTER_UPDATE_ERROR = "register.update.error";
 
 let message: DialogHandle | null = null;

@@ -21,11 +21,7 @@ interface ScreenRow {
 }
 
 /** Renders a screen into the container, unless a newer navigation has begun since `token`. */
-export function renderScreen(
-  token: number,
-  component: ComponentType<any>,
-  props?: Record<string, unknown> | null,
-): void {
+function renderScreen(token: number, component: ComponentType<any>, props?: Record<string, unknown> | null): void {
   if (!isCurrentNavigation(token)) return;
   pageShell.insertComponentAt(viewContainer(), component, props ?? null);
 }
@@ -145,7 +141,7 @@ const open = true as const;
 const error = true as const;
 
 /** Every screen code: the one place a screen is reached from. */
-export const screenTable = {
+const screenTable = {
   GENERIC_ERROR_MESSAGE: { show: "showGenericErrorMessage", run: fixed("GenericErrorMessageView"), open, error },
   INACTIVITY_ERROR_MESSAGE: {
     show: "showInactivityErrorMessage",

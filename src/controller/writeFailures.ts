@@ -11,7 +11,7 @@ export interface LateFailure {
   readAgain: boolean;
 }
 
-export const SETTINGS_NOT_SAVED: LateFailure = { message: "device.update.failure", readAgain: true };
+const SETTINGS_NOT_SAVED: LateFailure = { message: "device.update.failure", readAgain: true };
 /** The stove list, where the clock is set, shows no register values to draw again. */
 export const CLOCK_NOT_UPDATED: LateFailure = { message: "device.uclock.failure", readAgain: false };
 

@@ -18,7 +18,7 @@ import type { WifiHelper } from "../plugins/wifi";
 import { plugins } from "./config";
 
 /** The phone's language preference, where the platform offers one. */
-export interface GlobalizationHelper {
+interface GlobalizationHelper {
   isAvailable(): boolean;
   getPreferredLanguage(): string | undefined;
 }

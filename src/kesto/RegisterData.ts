@@ -1,8 +1,6 @@
 import { RegisterUnavailableError, RegisterValueError } from "./registerErrors";
 import type { RegistersPayload } from "./registerTypes";
 
-export { RegisterValueError } from "./registerErrors";
-
 /** Marks a native register: its class comes with the register model, later than this one, so it cannot be named here. */
 export const NATIVE_REGISTER: unique symbol = Symbol("native register");
 

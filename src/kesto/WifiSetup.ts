@@ -3,7 +3,7 @@ import type { WifiStatus } from "../bluetooth/wifiStatusReply";
 import type { ProvisioningError } from "./provisioningState";
 import { afterStatus, INITIAL_STATE, type ProvisioningState } from "./provisioningState";
 
-export const CONNECTING_LIMIT_MS = 15_000;
+const CONNECTING_LIMIT_MS = 15_000;
 
 export interface WifiSetupHooks {
   stove: CurrentStove;

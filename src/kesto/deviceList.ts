@@ -7,7 +7,7 @@ import { methods } from "./methods";
 import { isCloudReachable, readDataFile, removeDataFile, saveDataFile } from "./platformHelpers";
 
 /** The stove list's backup, for a start without connection. */
-export const DEVICES_FILE = "devices.json";
+const DEVICES_FILE = "devices.json";
 
 /** What the stove list needs of its owner. */
 export interface DeviceListOwner {
@@ -46,7 +46,7 @@ export function removeDevicesBackup(): void {
 }
 
 /** The saved list; null when there is no file to read. Text that is not JSON rejects. */
-export async function readDevicesBackup(): Promise<Device[] | null> {
+async function readDevicesBackup(): Promise<Device[] | null> {
   let text: string;
   try {
     text = await readDataFile(DEVICES_FILE);

@@ -6,7 +6,7 @@
 
 import { ExpressionError, ExpressionValueError, FORMULA_LIMITS, fail, quoted, tokenize } from "./formulaTokens";
 
-export { ExpressionError, ExpressionValueError, FORMULA_LIMITS };
+export { ExpressionError, ExpressionValueError };
 
 // What may stand in place of "#": the plain decimal text of a number.
 const DECIMAL_TEXT = /^-?\d+(?:\.\d+)?$/;

@@ -8,7 +8,7 @@ import { platform } from "../platform/current";
 import { type CloudAccount, cloudCredentials } from "./cloudCredentials";
 import { type Method, methods } from "./methods";
 
-export { type Method, methods };
+export type { Method };
 
 /** The text with which a cloud request fails: the cloud's code, or "0000" when no usable answer came. */
 export type RemoteErrorCode = string;
@@ -51,7 +51,7 @@ export function getRemoteMethodInvocationHeaders(): Array<[name: string, value: 
   return headersFor(cloudCredentials().currentAccount());
 }
 
-export function remoteMethodUrl(action: string, affix?: string | null): string {
+function remoteMethodUrl(action: string, affix?: string | null): string {
   const { host, port } = config.currentBrand;
   return `${host}${isEmpty(port) ? "" : `:${port}`}/${action}${isEmpty(affix) ? "" : String(affix)}`;
 }

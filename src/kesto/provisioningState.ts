@@ -3,15 +3,7 @@ import type { WifiStation, WifiStatus } from "../bluetooth/wifiStatusReply";
 /** Bluetooth off, a failed join or leave, or a module that could not be reached. */
 export type ProvisioningError = "enabled" | "connection" | "disconnection" | "notconnected";
 
-export type Section =
-  | "pairing"
-  | "check"
-  | "connecting"
-  | "disconnecting"
-  | "connection"
-  | "connected"
-  | "failure"
-  | "error";
+type Section = "pairing" | "check" | "connecting" | "disconnecting" | "connection" | "connected" | "failure" | "error";
 
 /** The Bluetooth Wi-Fi set-up's state, as its screen draws it. */
 export interface ProvisioningState {

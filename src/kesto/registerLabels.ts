@@ -12,7 +12,7 @@ export interface RegistersLanguageBundle {
 }
 
 /** A register's labels in the language bundle's "device.registers": always text, never markup. */
-export interface RegisterLabels {
+interface RegisterLabels {
   short: string;
   full: string;
 }

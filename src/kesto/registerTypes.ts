@@ -1,7 +1,7 @@
 /** What the register model reads of the cloud's registers map, and what it needs of its Device. */
 
 /** One coded value's text: `value` a display value, `lang` a three-letter code such as "ENG". */
-export interface EncodedValue {
+interface EncodedValue {
   value: unknown;
   lang: unknown;
   description: unknown;
@@ -60,7 +60,7 @@ export interface TemperatureUnit {
 }
 
 /** What the temperature unit needs of the stove's "unit_measure" group. */
-export interface UnitMeasureRegister {
+interface UnitMeasureRegister {
   isEnabled(): boolean;
   getSETValue(): number | null;
   setValue(value: number): unknown;

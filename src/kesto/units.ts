@@ -8,7 +8,7 @@ const UNITS_LABEL = "global.temperature_units_of_measure";
 const UNIT_GROUP = "unit_measure";
 
 /** Two-letter language to the code of the value texts; Russian reads the English texts. */
-export const LANGUAGE_CODES: ReadonlyMap<string, string> = new Map([
+const LANGUAGE_CODES: ReadonlyMap<string, string> = new Map([
   ["bs", "BHS"],
   ["cs", "CZE"],
   ["da", "DAN"],
@@ -32,7 +32,7 @@ export function getCurrentLanguageCode(): string | undefined {
   return current === undefined ? undefined : LANGUAGE_CODES.get(current);
 }
 
-export function temperatureUnitParamName(device: RegisterDevice): string {
+function temperatureUnitParamName(device: RegisterDevice): string {
   return `kesto.tempUnitOfMeasure.${device.getID()}`;
 }
 

@@ -1,4 +1,3 @@
-import type { ComponentType } from "preact";
 import type { NodeHandle } from "../controller/components/NodeHandle";
 import { View } from "../controller/components/View";
 import { controller } from "../controller/controllerRef";
@@ -53,5 +52,3 @@ export abstract class ErrorMessageScreen extends View {
     );
   }
 }
-
-export type ErrorScreen = ComponentType<{}>;

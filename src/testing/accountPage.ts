@@ -13,7 +13,7 @@ const VALIDATION = join(import.meta.dirname, "../../public/lang/validation/en_US
  * The model's `User` class of this module graph comes along, for spying on;
  * the stove list's show operation is a spy, so that no list is fetched.
  */
-export interface CloudCall {
+interface CloudCall {
   action: string;
   body: Record<string, unknown> | null;
 }

@@ -27,7 +27,7 @@ export function ownerOf(record: { mac: string; security_code: string }, map: Reg
   };
 }
 
-export function boundPeripheral(peer: { id: string }, owner: BluetoothOwner): BluetoothDevice {
+function boundPeripheral(peer: { id: string }, owner: BluetoothOwner): BluetoothDevice {
   return new BluetoothDevice({ id: peer.id, rssi: -58, name: null, advertising: [] })
     .setDevice(owner)
     .setServiceUUID(config.serviceUUID)

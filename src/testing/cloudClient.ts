@@ -13,7 +13,7 @@ const HELPERS = {
   networkInformation: () => import("../plugins/networkInformation"),
 };
 
-export type HelperName = keyof typeof HELPERS;
+type HelperName = keyof typeof HELPERS;
 
 export interface BootOptions {
   /** The helpers loaded, all four by default. */

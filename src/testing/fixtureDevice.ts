@@ -18,7 +18,7 @@ import { Ramiflux2Register } from "../kesto/registers/Ramiflux2Register";
 type RegisterClass = new (group: string, device: FixtureDevice, entries: readonly RegistersMapEntry[]) => Register;
 
 /** The class choice of the map install. */
-export const GROUP_CLASSES: ReadonlyMap<string, RegisterClass> = new Map<string, RegisterClass>([
+const GROUP_CLASSES: ReadonlyMap<string, RegisterClass> = new Map<string, RegisterClass>([
   ["p_quality_p12", QualityRangeRegister],
   ["c_quality_p12", QualityRangeRegister],
   ["ramiflux_1", Ramiflux1Register],

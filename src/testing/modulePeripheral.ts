@@ -2,7 +2,7 @@
 import type { SimulatedStove } from "../../sim/stove";
 import type { RegistersPayload } from "../kesto/registerTypes";
 
-export interface ModuleCall {
+interface ModuleCall {
   command: string;
   payload: Record<string, unknown>;
 }

@@ -7,7 +7,7 @@ import type { Register } from "../kesto/Register";
 import { TimePicker } from "./controls/TimePicker";
 import { offerValue } from "./registerChoice";
 
-export type TimeType = "start" | "until";
+type TimeType = "start" | "until";
 
 interface Props {
   index: number;

@@ -4,8 +4,6 @@ import { sanitizeMarkup } from "../foundation/sanitize";
 import { AlertCircle, CheckCircle, Warning } from "./icons";
 import { ModalButtonWidget, type ModalButtonSpec } from "./ModalButtonWidget";
 
-export type { ModalButtonSpec } from "./ModalButtonWidget";
-
 export interface MessageModalProps {
   type: string | null;
   title: string;

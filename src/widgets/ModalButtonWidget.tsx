@@ -5,7 +5,7 @@ import type { ModalButtonSpec } from "../controller/modalButtons";
 
 export type { ModalButtonSpec } from "../controller/modalButtons";
 
-export const DEFAULT_BUTTON_CLASS = "modal-action waves-effect waves-light btn-flat";
+const DEFAULT_BUTTON_CLASS = "modal-action waves-effect waves-light btn-flat";
 
 /** Draws one footer button; its caller binds the click on the button's id. */
 export class ModalButtonWidget extends ApplicationComponent<{ button: ModalButtonSpec }> {

@@ -3,7 +3,7 @@ const BAR_HEIGHTS = [4.5, 8.5, 12.5, 16.5];
 const BAR_COUNT = BAR_HEIGHTS.length;
 
 /** The band of a signal: 0 (−99 to −75 dBm) to 3 (−24 to 0 dBm); outside these, no band. */
-export function signalBand(rssi: number): number {
+function signalBand(rssi: number): number {
   return Math.ceil((rssi + 100) / 25 - 1);
 }
 

@@ -1,4 +1,3 @@
-import type { Listener, Signal } from "../foundation/signal";
 import type { Chronos } from "../kesto/Chronos";
 import type { ChronosProgram } from "../kesto/ChronosProgram";
 
@@ -19,17 +18,4 @@ export function listedPrograms(chronos: Chronos): ListedProgram[] {
     if (program) listed.push({ program, index, page: listed.length + 1 });
   });
   return listed;
-}
-
-/** Adds the listener to every signal (absent ones are skipped); gives the call that removes exactly these. */
-export function followSignals(
-  signals: readonly (Signal | undefined)[],
-  listener: Listener,
-  context: unknown,
-): () => void {
-  const present = signals.filter((signal): signal is Signal => signal !== undefined);
-  for (const signal of present) signal.add(listener, context);
-  return () => {
-    for (const signal of present) signal.remove(listener, context);
-  };
 }

@@ -10,4 +10,5 @@ setRegisterEditors({
   ranges: DeviceRegisterRangesWidget,
 });
 
+/** @public The test rig draws the editors through this module. */
 export { DeviceRegisterRangesWidget, DeviceRegisterSliderWidget, DeviceRegisterSwitchWidget };

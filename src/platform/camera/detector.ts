@@ -1,7 +1,7 @@
 /** The kinds of code a stove's label carries, in the Barcode Detection API's names. */
-export const FORMATS = ["code_128", "qr_code", "data_matrix", "code_39", "ean_13", "itf"] as const;
+const FORMATS = ["code_128", "qr_code", "data_matrix", "code_39", "ean_13", "itf"] as const;
 
-export interface DetectedCode {
+interface DetectedCode {
   rawValue: string;
   format: string;
 }

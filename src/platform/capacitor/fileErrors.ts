@@ -1,15 +1,15 @@
 import type { FileError, FileErrorCode } from "../types";
 
 export const NOT_FOUND = 1;
-export const SECURITY = 2;
+const SECURITY = 2;
 export const NOT_READABLE = 4;
 export const ENCODING = 5;
 export const NO_MODIFICATION_ALLOWED = 6;
 export const INVALID_STATE = 7;
-export const SYNTAX = 8;
+const SYNTAX = 8;
 export const INVALID_MODIFICATION = 9;
 export const TYPE_MISMATCH = 11;
-export const PATH_EXISTS = 12;
+const PATH_EXISTS = 12;
 
 export const fileError = (code: FileErrorCode): FileError => ({ code });
 

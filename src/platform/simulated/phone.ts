@@ -18,7 +18,7 @@ import { SimulatedVibration } from "./vibration";
 import { SimulatedWifi } from "./wifi";
 
 /** Services a test can leave out of the phone. */
-export type OptionalService =
+type OptionalService =
   | "device"
   | "diagnostic"
   | "files"

@@ -32,7 +32,7 @@ export function wrapIndex(index: number, count: number): number {
   return index;
 }
 
-export function centerOf(offset: number, dim: number): number {
+function centerOf(offset: number, dim: number): number {
   return Math.floor((offset + dim / 2) / dim);
 }
 

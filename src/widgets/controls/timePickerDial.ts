@@ -57,7 +57,7 @@ export function pickAt(view: DialView, x: number, y: number, dial: DialGeometry)
 }
 
 /** Where the hand of a value points: 1 to 12 on the inner ring, every other hour and all minutes outside. */
-export function pointOf(view: DialView, value: number, dial: DialGeometry): { x: number; y: number } {
+function pointOf(view: DialView, value: number, dial: DialGeometry): { x: number; y: number } {
   const degrees = view === "hours" ? value * 30 : value * 6;
   const radius = view === "hours" && value >= 1 && value <= 12 ? dial.innerRadius : dial.outerRadius;
   const a = (degrees * Math.PI) / 180;

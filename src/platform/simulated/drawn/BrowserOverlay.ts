@@ -11,7 +11,7 @@ const CSS = `
 .phone-browser-page{flex:1;width:100%;border:0;background:#fff}
 `;
 
-export function isWebAddress(url: string): boolean {
+function isWebAddress(url: string): boolean {
   try {
     const { protocol } = new URL(url);
     return protocol === "http:" || protocol === "https:";

@@ -51,7 +51,7 @@ export function unfollow(form: LocaleFollower): void {
   followers.delete(form);
 }
 
-export const facility: FormValidationFacility = {
+const facility: FormValidationFacility = {
   hasLocale: (locale) => locales.has(locale),
   addLocale(locale, messages) {
     locales.set(locale, messages);

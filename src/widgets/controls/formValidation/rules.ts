@@ -8,7 +8,7 @@ export type Rule =
   | { name: "exactLength"; length: number }
   | { name: "cleanMacAddress" };
 
-export type RuleName = Rule["name"];
+type RuleName = Rule["name"];
 
 /** The value of one field as the checks see it. */
 export interface FieldValue {
