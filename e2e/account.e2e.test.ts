@@ -1,31 +1,17 @@
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
+import { beforeEach, describe, expect, test } from "vitest";
 import { PENDING_ACCOUNT } from "../sim/cloud";
-import { type Harness, shot, startHarness } from "./harness";
+import { shot, waitForRouted } from "./harness";
+import { useHarness } from "./harnessHooks";
 
-let harness: Harness;
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-
-afterAll(async () => {
-  await harness?.close();
-});
+const app = useHarness();
 
 beforeEach(() => {
-  harness.simulator.cloud.reset();
-  harness.simulator.cloud.switches.clear();
+  app.harness.simulator.cloud.switches.clear();
 });
 
 const NEW_ACCOUNT = { email: "new.user@example.com", password: "Secret-99" };
-const sent = (action: string) => harness.simulator.cloud.log.filter((entry) => entry.action === action);
-
-async function waitForRouted(page: Page, code: string): Promise<void> {
-  await page.waitForFunction((code) => localStorage.getItem("orvi-phone.currentView") === JSON.stringify(code), code, {
-    timeout: 10_000,
-  });
-}
+const sent = (action: string) => app.harness.simulator.cloud.log.filter((entry) => entry.action === action);
 
 /** The loader's veil is gone: until then the page under it is inert and takes no typing or tap. */
 async function idle(page: Page): Promise<void> {
@@ -48,7 +34,7 @@ async function tap(page: Page, selector: string): Promise<void> {
 
 /** A fresh phone at the login form, its texts in English. */
 async function loginForm(): Promise<Page> {
-  const page = await harness.open({ phone: { lang: "en-US", reset: "" } });
+  const page = await app.open({ phone: { lang: "en-US", reset: "" } });
   await waitForRouted(page, "SHOW_LOGIN_FORM");
   await page.waitForSelector(".login-form .login-button:text('Log in')");
   return page;
@@ -104,7 +90,7 @@ describe("signing up and activating", () => {
     // The credentials of the sign-up are held: only the code is asked for.
     expect(await page.locator(".activate-form input").count()).toBe(1);
     await page.screenshot({ path: shot("account-activate-code"), animations: "disabled" });
-    const code = harness.simulator.cloud.users.activationCode(NEW_ACCOUNT.email)!;
+    const code = app.harness.simulator.cloud.users.activationCode(NEW_ACCOUNT.email)!;
     await fill(page, "#activate-code", code);
     await tap(page, ".activate-form .login-button");
     await waitForRouted(page, "SHOW_DEVICES_LIST");
@@ -154,7 +140,7 @@ describe("logging in", () => {
     expect(await page.isDisabled(".login-button")).toBe(true);
     await closeModal(page);
     expect(await page.isEnabled(".login-button")).toBe(true);
-    await fill(page, "#login-password", harness.simulator.cloud.demoAccount.password);
+    await fill(page, "#login-password", app.harness.simulator.cloud.demoAccount.password);
     await tap(page, ".login-button");
     await waitForRouted(page, "SHOW_DEVICES_LIST");
     expect(sent("userLogin")).toHaveLength(2);
@@ -175,7 +161,7 @@ describe("logging in", () => {
 
   test("a lost password: reset request, the new password with the e-mailed code, then a login with it", async () => {
     const page = await loginForm();
-    const { email } = harness.simulator.cloud.demoAccount;
+    const { email } = app.harness.simulator.cloud.demoAccount;
     await tap(page, ".user-reset-password");
     await page.waitForSelector(".reset-password-form");
     await page.screenshot({ path: shot("account-reset"), animations: "disabled" });
@@ -184,7 +170,7 @@ describe("logging in", () => {
     await waitForRouted(page, "SHOW_RANDOM_PASSWORD_FORM");
     await page.waitForSelector(".random-password-form");
     await page.screenshot({ path: shot("account-random"), animations: "disabled" });
-    await fill(page, "#random", harness.simulator.cloud.users.resetCode(email)!);
+    await fill(page, "#random", app.harness.simulator.cloud.users.resetCode(email)!);
     await fill(page, ".random-password-form #password", "Brand-new-77");
     await tap(page, ".send-password");
     await modalTitle(page, "Password set");
@@ -199,7 +185,7 @@ describe("logging in", () => {
 describe("leaving the account", () => {
   async function loggedIn(): Promise<Page> {
     const page = await loginForm();
-    const { email, password } = harness.simulator.cloud.demoAccount;
+    const { email, password } = app.harness.simulator.cloud.demoAccount;
     await logIn(page, email, password);
     await waitForRouted(page, "SHOW_DEVICES_LIST");
     return page;
@@ -228,7 +214,7 @@ describe("leaving the account", () => {
 
   test("an account removal the cloud refuses: the failure message over the login form", async () => {
     const page = await loggedIn();
-    harness.simulator.cloud.switches.addFault({
+    app.harness.simulator.cloud.switches.addFault({
       action: "userDetail",
       method: "DELETE",
       kind: "error",
@@ -244,7 +230,7 @@ describe("leaving the account", () => {
     expect(await page.locator("#message-modal .failure-text").count()).toBe(1);
     await page.screenshot({ path: shot("account-remove-failed"), animations: "disabled" });
     expect(sent("userDetail").filter((entry) => entry.method === "DELETE")).toHaveLength(1);
-    expect(harness.simulator.cloud.users.get(harness.simulator.cloud.demoAccount.email)).toBeDefined();
+    expect(app.harness.simulator.cloud.users.get(app.harness.simulator.cloud.demoAccount.email)).toBeDefined();
   });
 });
 

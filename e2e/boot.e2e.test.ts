@@ -1,19 +1,12 @@
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { type Harness, startHarness, startupEvents } from "./harness";
+import { describe, expect, test } from "vitest";
+import { startupEvents } from "./harness";
+import { useHarness } from "./harnessHooks";
 
-let harness: Harness;
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-
-afterAll(async () => {
-  await harness?.close();
-});
+const app = useHarness();
 
 describe("start-up in a real browser", () => {
   test("on the simulated phone the chain runs to application_ready and publishes the namespace", async () => {
-    const page = await harness.open({ phone: { lang: "pt-PT" } });
+    const page = await app.open({ phone: { lang: "pt-PT" } });
     expect(await startupEvents(page)).toEqual(["deviceready", "language_bundle_loaded", "application_ready"]);
     const members = await page.evaluate(() => Object.keys((window as any).it.corvane));
     expect(members).toEqual(
@@ -38,19 +31,19 @@ describe("start-up in a real browser", () => {
     ["de-DE", "de"],
     ["en-GB", "en"],
   ])("a phone set to %s gets the %s bundle", async (tag, code) => {
-    const page = await harness.open({ phone: { lang: tag } });
+    const page = await app.open({ phone: { lang: tag } });
     await startupEvents(page);
     const { current, cancel } = await page.evaluate(() => ({
       current: (window as any).$lang.getCurrentLanguage(),
       cancel: (window as any).$lang.getLabel("global.cancel"),
     }));
     expect(current).toBe(code);
-    const expected = await (await fetch(`${harness.simulator.url}/demo/lang/${code}.json`)).json();
+    const expected = await (await fetch(`${app.harness.simulator.url}/demo/lang/${code}.json`)).json();
     expect(cancel).toBe(expected.global.cancel);
   });
 
   test("in a plain browser the chain runs at once, with no platform", async () => {
-    const page = await harness.open({ build: "browser" });
+    const page = await app.open({ build: "browser" });
     expect(await startupEvents(page)).toEqual(["deviceready", "language_bundle_loaded", "application_ready"]);
     expect(await page.evaluate(() => (window as any).it.corvane.utils.isMobileApplication())).toBe(false);
     const helpers = [

@@ -1,36 +1,20 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from "vitest";
-import { type Harness, shot, startHarness } from "./harness";
+import { describe, expect, test } from "vitest";
+import { shot, waitForRouted } from "./harness";
+import { useHarness } from "./harnessHooks";
 
-let harness: Harness;
-const opened: Page[] = [];
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-
-afterAll(async () => {
-  await harness?.close();
-});
-
-beforeEach(() => {
-  harness.simulator.cloud.reset();
-});
-
-afterEach(async () => {
-  for (const page of opened.splice(0)) await page.context().close();
-});
+const app = useHarness();
 
 const STOVE = 101;
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const writes = () =>
-  harness.simulator.cloud.log
+  app.harness.simulator.cloud.log
     .filter((entry) => entry.action === "deviceRequestWriting")
     .map((entry) => JSON.parse(entry.body) as { Items: number[]; Masks: number[]; Values: number[] });
 /** What the simulated stove holds at an address. */
 const held = (address: number) => {
-  const { Items, Values } = harness.simulator.cloud.stoves.get(STOVE)!.stove.read();
+  const { Items, Values } = app.harness.simulator.cloud.stoves.get(STOVE)!.stove.read();
   return Number(Values[Items.indexOf(address)]);
 };
 
@@ -46,20 +30,15 @@ const noLoader = (page: Page) => page.waitForFunction(() => document.querySelect
 
 /** The demo account logged in, on the chrono tab of its well-equipped stove. */
 async function chronoTab(): Promise<Page> {
-  const page = await harness.open({ phone: { lang: "en-US", reset: "" } });
-  opened.push(page);
-  const routed = (code: string) =>
-    page.waitForFunction((code) => localStorage.getItem("orvi-phone.currentView") === JSON.stringify(code), code, {
-      timeout: 15_000,
-    });
-  await routed("SHOW_LOGIN_FORM");
-  const { email, password } = harness.simulator.cloud.demoAccount;
+  const page = await app.open({ phone: { lang: "en-US", reset: "" } });
+  await waitForRouted(page, "SHOW_LOGIN_FORM");
+  const { email, password } = app.harness.simulator.cloud.demoAccount;
   await page.evaluate(({ email, password }) => new (window as any).it.corvane.kesto.User().login(email, password), {
     email,
     password,
   });
-  await page.goto(`${harness.simulator.url}/demo/index.html?phone.lang=en-US`);
-  await routed("SHOW_DEVICES_LIST");
+  await page.goto(`${app.harness.simulator.url}/demo/index.html?phone.lang=en-US`);
+  await waitForRouted(page, "SHOW_DEVICES_LIST");
   await page.waitForFunction(
     (id) => (window as any).it.corvane.kesto.getCurrentUser().getDeviceByID(id) !== null,
     STOVE,
@@ -205,7 +184,7 @@ describe("the chrono tab of the well-equipped stove", () => {
 
   test("a failed write of the general switch shows the failure message, and the switch stays off", async () => {
     const page = await chronoTab();
-    harness.simulator.cloud.switches.addFault({ action: "deviceRequestWriting", kind: "refused", error: "1170" });
+    app.harness.simulator.cloud.switches.addFault({ action: "deviceRequestWriting", kind: "refused", error: "1170" });
     await page.click("#device-chronos .general-enable + .lever");
     await page.waitForSelector("#message-modal .failure-text");
     expect(await page.textContent("#message-modal h5")).toBe("Settings not saved");

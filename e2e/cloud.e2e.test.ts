@@ -1,7 +1,6 @@
-import { afterAll, beforeAll, expect, test } from "vitest";
-import { type Harness, startHarness, startupEvents } from "./harness";
-
-let harness: Harness;
+import { expect, test } from "vitest";
+import { startupEvents } from "./harness";
+import { useHarness } from "./harnessHooks";
 
 /** The dashboard of the seeded stove 101 in Italian: label and value, highest display order first; no alarm tile while it works. */
 const TILES = [
@@ -12,18 +11,12 @@ const TILES = [
   ["Fumi", "148 °C"],
 ];
 
-beforeAll(async () => {
-  harness = await startHarness();
-});
-
-afterAll(async () => {
-  await harness?.close();
-});
+const app = useHarness();
 
 test("in the demo a user signs the installation up, logs in, lists the stoves, reads one through a cloud job and labels its dashboard", async () => {
-  const page = await harness.open({ phone: { lang: "it-IT" } });
+  const page = await app.open({ phone: { lang: "it-IT" } });
   await startupEvents(page);
-  const { email, password } = harness.simulator.cloud.demoAccount;
+  const { email, password } = app.harness.simulator.cloud.demoAccount;
   const result = await page.evaluate(
     async ({ email, password }) => {
       const { kesto, language } = (window as any).it.corvane;
@@ -49,7 +42,7 @@ test("in the demo a user signs the installation up, logs in, lists the stoves, r
   // Stove 101 at work, as seeded: Italian value texts and labels, values through the map's formulas.
   expect(result.status).toBe("Lavoro");
   expect(result.tiles).toEqual(TILES);
-  const actions = harness.simulator.cloud.log.map((entry) => entry.action);
+  const actions = app.harness.simulator.cloud.log.map((entry) => entry.action);
   expect(actions).toEqual(
     expect.arrayContaining([
       "appSignup",

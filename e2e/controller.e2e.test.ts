@@ -1,36 +1,11 @@
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
-import { type Harness, shot, startHarness } from "./harness";
+import { describe, expect, test } from "vitest";
+import { routed, shot, waitForRouted } from "./harness";
+import { useHarness } from "./harnessHooks";
 
-let harness: Harness;
+const app = useHarness();
 
-beforeAll(async () => {
-  harness = await startHarness();
-});
-
-afterAll(async () => {
-  await harness?.close();
-});
-
-beforeEach(() => {
-  harness.simulator.cloud.reset();
-});
-
-const count = (action: string) => harness.simulator.cloud.log.filter((entry) => entry.action === action).length;
-
-/** The screen code the controller last routed, as the phone stored it. */
-function routed(page: Page): Promise<string | null> {
-  return page.evaluate(() => {
-    const stored = localStorage.getItem("orvi-phone.currentView");
-    return stored === null ? null : JSON.parse(stored);
-  });
-}
-
-async function waitForRouted(page: Page, code: string): Promise<void> {
-  await page.waitForFunction((code) => localStorage.getItem("orvi-phone.currentView") === JSON.stringify(code), code, {
-    timeout: 10_000,
-  });
-}
+const count = (action: string) => app.harness.simulator.cloud.log.filter((entry) => entry.action === action).length;
 
 function pageClasses(page: Page): Promise<string[]> {
   return page.evaluate(() => Array.from(document.body.classList).filter((name) => name.endsWith("-view")));
@@ -38,9 +13,9 @@ function pageClasses(page: Page): Promise<string[]> {
 
 /** A user who logged in once: the login stays stored on the demo phone. */
 async function loggedInPage(): Promise<Page> {
-  const page = await harness.open({ phone: { lang: "en-US", reset: "" } });
+  const page = await app.open({ phone: { lang: "en-US", reset: "" } });
   await waitForRouted(page, "SHOW_LOGIN_FORM");
-  const { email, password } = harness.simulator.cloud.demoAccount;
+  const { email, password } = app.harness.simulator.cloud.demoAccount;
   await page.evaluate(
     async ({ email, password }) => {
       const { kesto } = (window as any).it.corvane;
@@ -48,13 +23,13 @@ async function loggedInPage(): Promise<Page> {
     },
     { email, password },
   );
-  await page.goto(`${harness.simulator.url}/demo/index.html?phone.lang=en-US`);
+  await page.goto(`${app.harness.simulator.url}/demo/index.html?phone.lang=en-US`);
   return page;
 }
 
 describe("start-up to the first screen", () => {
   test("a fresh phone signs the installation up once and reaches the login form as its start", async () => {
-    const page = await harness.open({ phone: { lang: "en-US", reset: "" } });
+    const page = await app.open({ phone: { lang: "en-US", reset: "" } });
     await waitForRouted(page, "SHOW_LOGIN_FORM");
     expect(count("appSignup")).toBe(1);
     const history = await page.evaluate(() =>
@@ -73,8 +48,8 @@ describe("start-up to the first screen", () => {
   });
 
   test("a failed sign-up shows the failed-activation screen, and its retry reaches the login form", async () => {
-    harness.simulator.cloud.switches.failSignup(true);
-    const page = await harness.open({ phone: { lang: "en-US", reset: "" } });
+    app.harness.simulator.cloud.switches.failSignup(true);
+    const page = await app.open({ phone: { lang: "en-US", reset: "" } });
     await page.waitForSelector(".activation-message .activate-application");
     await page.waitForFunction(() => document.querySelector(".activate-application")?.textContent === "Try again");
     expect(await routed(page)).toBeNull();
@@ -92,7 +67,7 @@ describe("start-up to the first screen", () => {
   });
 
   test("the back key on the start screen shows the exit toast, and a second press closes the app", async () => {
-    const page = await harness.open({ phone: { lang: "en-US", reset: "" } });
+    const page = await app.open({ phone: { lang: "en-US", reset: "" } });
     await waitForRouted(page, "SHOW_LOGIN_FORM");
     await page.evaluate(() => (window as any).orviPhone.events.fire("backbutton"));
     await page.waitForSelector(".toast.back-button-exit");
@@ -106,7 +81,7 @@ describe("error screens", () => {
   test("an inactive stove brings the inactivity screen, whose home button leads to the list", async () => {
     const page = await loggedInPage();
     await waitForRouted(page, "SHOW_DEVICES_LIST");
-    harness.simulator.cloud.switches.addJobFault({ kind: "inactive", action: "deviceGetBufferReading" });
+    app.harness.simulator.cloud.switches.addJobFault({ kind: "inactive", action: "deviceGetBufferReading" });
     await page.evaluate(async () => {
       const { logic, kesto } = (window as any).it.corvane;
       await kesto.getCurrentUser().getDevices(false);
@@ -117,7 +92,7 @@ describe("error screens", () => {
     expect(await pageClasses(page)).toEqual(["inactivity-error-message-view"]);
     expect(await page.isVisible(".header-back")).toBe(false);
     await page.screenshot({ path: shot("inactivity-error") });
-    harness.simulator.cloud.switches.jobFaults.length = 0;
+    app.harness.simulator.cloud.switches.jobFaults.length = 0;
     await page.click(".refresh-application");
     await page.waitForFunction(() => !document.body.classList.contains("inactivity-error-message-view"));
     await waitForRouted(page, "SHOW_DEVICES_LIST");
@@ -126,7 +101,7 @@ describe("error screens", () => {
   test("a late stove list does not replace the screen opened after it", async () => {
     const page = await loggedInPage();
     await waitForRouted(page, "SHOW_DEVICES_LIST");
-    harness.simulator.cloud.switches.addFault({ action: "deviceList", kind: "delay", ms: 3000, once: true });
+    app.harness.simulator.cloud.switches.addFault({ action: "deviceList", kind: "delay", ms: 3000, once: true });
     await page.evaluate(() => {
       const { logic } = (window as any).it.corvane;
       const HistoryEntry = (window as any).HistoryEntry;
@@ -142,7 +117,7 @@ describe("error screens", () => {
 
 describe("texts from users and the cloud", () => {
   test("a title and a value filled into a message are shown as their characters, and make no element", async () => {
-    const page = await harness.open({ phone: { lang: "en-US", reset: "" } });
+    const page = await app.open({ phone: { lang: "en-US", reset: "" } });
     await waitForRouted(page, "SHOW_LOGIN_FORM");
     const attack = "<img src=x onerror=alert(1)>";
     const result = await page.evaluate((attack) => {

@@ -1,40 +1,18 @@
 import type { Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from "vitest";
-import { type Harness, shot, startHarness } from "./harness";
+import { describe, expect, test } from "vitest";
+import { shot, waitForRouted } from "./harness";
+import { useHarness } from "./harnessHooks";
 
-let harness: Harness;
-/** The page of the running test: closed after it, so that its control panel reads no more. */
-let opened: Page | null = null;
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-
-afterAll(async () => {
-  await harness?.close();
-});
-
-beforeEach(() => {
-  harness.simulator.cloud.reset();
-});
-
-afterEach(async () => {
-  await opened?.context().close();
-  opened = null;
-});
+const app = useHarness();
 
 const WORKING = 101;
 const OFF = 102;
 
 /** The bodies the app sent for an action, parsed. */
 const sent = (action: string) =>
-  harness.simulator.cloud.log.filter((entry) => entry.action === action).map((entry) => JSON.parse(entry.body || "{}"));
-
-async function waitForRouted(page: Page, code: string): Promise<void> {
-  await page.waitForFunction((code) => localStorage.getItem("orvi-phone.currentView") === JSON.stringify(code), code, {
-    timeout: 10_000,
-  });
-}
+  app.harness.simulator.cloud.log
+    .filter((entry) => entry.action === action)
+    .map((entry) => JSON.parse(entry.body || "{}"));
 
 async function untilIdle(page: Page): Promise<void> {
   await page.waitForFunction(() => !document.querySelector(".modal-loader-backdrop"), null, { timeout: 10_000 });
@@ -42,15 +20,14 @@ async function untilIdle(page: Page): Promise<void> {
 
 /** The demo account logged in, its stove list shown, then the control panel of one stove. */
 async function controlPanel(id: number): Promise<Page> {
-  const page = await harness.open({ phone: { lang: "en-US", reset: "" } });
-  opened = page;
+  const page = await app.open({ phone: { lang: "en-US", reset: "" } });
   await waitForRouted(page, "SHOW_LOGIN_FORM");
-  const { email, password } = harness.simulator.cloud.demoAccount;
+  const { email, password } = app.harness.simulator.cloud.demoAccount;
   await page.evaluate(
     async ({ email, password }) => new (window as any).it.corvane.kesto.User().login(email, password),
     { email, password },
   );
-  await page.goto(`${harness.simulator.url}/demo/index.html?phone.lang=en-US`);
+  await page.goto(`${app.harness.simulator.url}/demo/index.html?phone.lang=en-US`);
   await waitForRouted(page, "SHOW_DEVICES_LIST");
   await page.evaluate(async (id) => {
     const { logic, kesto } = (window as any).it.corvane;
@@ -192,7 +169,7 @@ describe("editing the set point", () => {
   });
 
   test("in Fahrenheit the centre shows °F while the handle keeps the stove's scale", async () => {
-    harness.simulator.cloud.stoves.get(WORKING)!.stove.configure({ unit: "fahrenheit" });
+    app.harness.simulator.cloud.stoves.get(WORKING)!.stove.configure({ unit: "fahrenheit" });
     const page = await controlPanel(WORKING);
     await openSetPoint(page);
     expect(await tooltip(page)).toBe("69 °F");
@@ -217,7 +194,7 @@ describe("editing the set point", () => {
   test("a refused write closes the dialog for the error screen, and the panel reads no more", async () => {
     const page = await controlPanel(WORKING);
     await openSetPoint(page);
-    harness.simulator.cloud.switches.addFault({ action: "deviceRequestWriting", kind: "refused", error: "1170" });
+    app.harness.simulator.cloud.switches.addFault({ action: "deviceRequestWriting", kind: "refused", error: "1170" });
     await page.click("#settings-modal .register-step-up");
     await page.click("#settings-modal .register-save");
     await page.waitForSelector("body.generic-error-message-view");

@@ -1,5 +1,4 @@
-import type { Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, beforeEach, expect, test } from "vitest";
+import { beforeEach, expect, test } from "vitest";
 import type { FaultSwitch, JobFaultSwitch } from "../sim/cloud";
 import type { VelnoSwitches } from "../sim/velno/switches";
 import type { TimeLimits } from "../src/foundation/config";
@@ -27,30 +26,14 @@ import {
   wifiFailure,
 } from "./faultOutcomes";
 import { type ScreenName, screens, STOVE, stoveModule } from "./faultScreens";
-import { type Harness, idle, startHarness } from "./harness";
+import { type Harness, idle } from "./harness";
+import { useHarness } from "./harnessHooks";
 
-let harness: Harness;
-let opened: Page | null = null;
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-
-afterAll(async () => {
-  await harness?.close();
-});
+const app = useHarness();
 
 beforeEach(() => {
-  // New stoves, so new modules with their switches off.
-  harness.simulator.cloud.reset();
-  harness.simulator.cloud.switches.clear();
-  harness.simulator.probe.mode = "online";
-});
-
-// A page left open would go on reading the stove during the next row.
-afterEach(async () => {
-  await opened?.context().close();
-  opened = null;
+  app.harness.simulator.cloud.switches.clear();
+  app.harness.simulator.probe.mode = "online";
 });
 
 interface Row {
@@ -524,6 +507,7 @@ const rows: Row[] = [
 
 /** Every fault of both simulators off, and the stove active again. */
 function faultsOff(): void {
+  const harness = app.harness;
   harness.simulator.cloud.switches.clear();
   harness.simulator.probe.mode = "online";
   stoveModule(harness).switches.reset();
@@ -531,9 +515,10 @@ function faultsOff(): void {
 }
 
 test.each(rows.map((row) => [`${row.screen}: ${row.fault}`, row] as const))("%s", async (_name, row) => {
+  const harness = app.harness;
   const screen = screens[row.screen];
   const reached = await screen.reach(harness);
-  opened = reached;
+  if (reached) app.closeAfter(reached);
   const errors: string[] = [];
   reached?.on("pageerror", (error) => errors.push(error.message));
   const mapFile = `${String(harness.simulator.cloud.stoves.get(STOVE)!.record.mac).replaceAll(":", "")}.json`;
@@ -545,7 +530,7 @@ test.each(rows.map((row) => [`${row.screen}: ${row.fault}`, row] as const))("%s"
   const metBefore = met();
   row.set(harness);
   const page = await screen.act(harness, reached);
-  opened = page;
+  app.closeAfter(page);
   if (!reached) page.on("pageerror", (error) => errors.push(error.message));
   const limits: TimeLimits = await page.evaluate(() => (window as any).it.corvane.config.timeLimits);
   await row.outcome.sees(page, row.within?.(limits) ?? 10_000);

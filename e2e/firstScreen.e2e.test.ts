@@ -1,25 +1,21 @@
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { type Harness, startHarness, waitForRouted } from "./harness";
+import { beforeAll, describe, expect, test } from "vitest";
+import { waitForRouted } from "./harness";
+import { useHarness } from "./harnessHooks";
 import { logIn } from "./journeySteps";
 import { BROWSER_BLE, buildForHost } from "./webBluetooth/browserBuild";
 
-let harness: Harness;
+const app = useHarness();
 
 beforeAll(async () => {
-  harness = await startHarness();
-  await buildForHost(harness.simulator.url);
+  await buildForHost(app.harness.simulator.url);
 }, 180_000);
 
-afterAll(async () => {
-  await harness?.close();
-});
-
-const base = () => `${harness.simulator.url}/${BROWSER_BLE}/`;
+const base = () => `${app.harness.simulator.url}/${BROWSER_BLE}/`;
 
 /** A new browser profile in English at phone size, with every path of the build it asked for. */
 async function openProfile(): Promise<{ page: Page; fetched: string[] }> {
-  const context = await harness.browser.newContext({ viewport: { width: 390, height: 844 }, locale: "en-US" });
+  const context = await app.harness.browser.newContext({ viewport: { width: 390, height: 844 }, locale: "en-US" });
   const page = await context.newPage();
   const fetched: string[] = [];
   page.on("request", (request) => {
@@ -74,7 +70,7 @@ describe("the first screen's files start with the page", () => {
   test("a stored login preloads the stove list's files instead, in the stored language", async () => {
     const { page, fetched } = await openProfile();
     await page.goto(`${base()}index.html`);
-    const { email, password } = harness.simulator.cloud.demoAccount;
+    const { email, password } = app.harness.simulator.cloud.demoAccount;
     await logIn(page, email, password);
     await page.evaluate(() => localStorage.setItem("currentLanguage", JSON.stringify("de")));
     fetched.length = 0;

@@ -1,16 +1,17 @@
 import type { Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach } from "vitest";
+import type { LaunchOptions } from "./chromium";
 import { type Harness, startHarness } from "./harness";
 
 /**
  * The harness of a test file: started once, the cloud back to its seed before each test, and
  * every page a test opened closed after it (a page left open would go on reading its stove).
  */
-export function useHarness() {
+export function useHarness(launch: LaunchOptions = {}) {
   let harness: Harness | undefined;
   const opened: Page[] = [];
   beforeAll(async () => {
-    harness = await startHarness();
+    harness = await startHarness(launch);
   });
   afterAll(async () => {
     await harness?.close();
@@ -27,6 +28,11 @@ export function useHarness() {
     },
     async open(...args: Parameters<Harness["open"]>): Promise<Page> {
       const page = await harness!.open(...args);
+      opened.push(page);
+      return page;
+    },
+    /** A page the test opened by other means, closed after it like the others. */
+    closeAfter(page: Page): Page {
       opened.push(page);
       return page;
     },

@@ -1,29 +1,11 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
 import { wellEquippedMap } from "../sim/fixtures/wellEquippedStove";
-import { type Harness, shot, startHarness } from "./harness";
+import { shot, waitForRouted } from "./harness";
+import { useHarness } from "./harnessHooks";
 
-let harness: Harness;
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-
-afterAll(async () => {
-  await harness?.close();
-});
-
-const opened: Page[] = [];
-
-beforeEach(() => {
-  harness.simulator.cloud.reset();
-});
-
-// A page left open would go on reading the stove during the next test.
-afterEach(async () => {
-  for (const page of opened.splice(0)) await page.context().close();
-});
+const app = useHarness();
 
 const STOVE = 101;
 /** Read-outs and settings that the fixture keeps off the tiles; flagged here, they fill more than one page. */
@@ -41,7 +23,7 @@ const MORE_TO_MANAGE = ["natural_mode_type", "natural_mode_manual", "ext_therm",
 
 /** The well-equipped stove's map with 13 dashboard registers and 13 settings, offered as a newer map. */
 function offerPagedMap(): void {
-  const stove = harness.simulator.cloud.stoves.get(STOVE)!;
+  const stove = app.harness.simulator.cloud.stoves.get(STOVE)!;
   stove.map = {
     ...wellEquippedMap,
     last_update: "2025-02-01 00:00:00",
@@ -53,10 +35,10 @@ function offerPagedMap(): void {
   };
 }
 
-const reads = () => harness.simulator.cloud.log.filter((entry) => entry.action === "deviceGetBufferReading").length;
+const reads = () => app.harness.simulator.cloud.log.filter((entry) => entry.action === "deviceGetBufferReading").length;
 const moduleReads = () =>
-  harness.simulator.bluetooth
-    .module(String(harness.simulator.cloud.stoves.get(STOVE)!.record.mac))
+  app.harness.simulator.bluetooth
+    .module(String(app.harness.simulator.cloud.stoves.get(STOVE)!.record.mac))
     ?.commands.filter((c) => c.Cmd === "GetBufferReading").length ?? 0;
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -69,24 +51,17 @@ async function until(check: () => boolean, ms = 10_000): Promise<number> {
   return Date.now();
 }
 
-async function routedTo(page: Page, code: string): Promise<void> {
-  await page.waitForFunction((code) => localStorage.getItem("orvi-phone.currentView") === JSON.stringify(code), code, {
-    timeout: 15_000,
-  });
-}
-
 /** The demo account logged in, on its stove list. */
 async function stoveList(): Promise<Page> {
-  const page = await harness.open({ phone: { lang: "en-US", reset: "" } });
-  opened.push(page);
-  await routedTo(page, "SHOW_LOGIN_FORM");
-  const { email, password } = harness.simulator.cloud.demoAccount;
+  const page = await app.open({ phone: { lang: "en-US", reset: "" } });
+  await waitForRouted(page, "SHOW_LOGIN_FORM");
+  const { email, password } = app.harness.simulator.cloud.demoAccount;
   await page.evaluate(({ email, password }) => new (window as any).it.corvane.kesto.User().login(email, password), {
     email,
     password,
   });
-  await page.goto(`${harness.simulator.url}/demo/index.html?phone.lang=en-US`);
-  await routedTo(page, "SHOW_DEVICES_LIST");
+  await page.goto(`${app.harness.simulator.url}/demo/index.html?phone.lang=en-US`);
+  await waitForRouted(page, "SHOW_DEVICES_LIST");
   await page.waitForFunction(() => (window as any).it.corvane.kesto.getCurrentUser().getDeviceByID(101) !== null);
   return page;
 }
@@ -115,7 +90,7 @@ async function openPanelInBluetoothMode(page: Page): Promise<void> {
     await logic.setBluetoothMode(true);
     logic.showView({ view: "SHOW_DEVICES_LIST", back: false, params: null, date: null, start: true });
   });
-  await routedTo(page, "SHOW_DEVICES_LIST");
+  await waitForRouted(page, "SHOW_DEVICES_LIST");
   await openPanel(page);
 }
 

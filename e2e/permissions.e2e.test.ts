@@ -1,25 +1,14 @@
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { type Harness, shot, startHarness } from "./harness";
+import { describe, expect, test } from "vitest";
+import { shot, waitForRouted } from "./harness";
+import { useHarness } from "./harnessHooks";
 
-let harness: Harness;
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-
-afterAll(async () => {
-  await harness?.close();
-});
+const app = useHarness();
 
 /** The permissions screen on an Android phone of this version, once start-up has reached its first screen. */
 async function permissionsScreen(version: string, { denied }: { denied: boolean }): Promise<Page> {
-  const page = await harness.open({ phone: { lang: "en-US", reset: "", platform: "Android", version } });
-  await page.waitForFunction(
-    () => localStorage.getItem("orvi-phone.currentView") === JSON.stringify("SHOW_LOGIN_FORM"),
-    null,
-    { timeout: 10_000 },
-  );
+  const page = await app.open({ phone: { lang: "en-US", reset: "", platform: "Android", version } });
+  await waitForRouted(page, "SHOW_LOGIN_FORM");
   await page.evaluate((denied) => {
     const diagnostic = (window as any).orviPhone.diagnostic;
     if (denied) {

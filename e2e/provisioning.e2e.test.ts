@@ -1,42 +1,24 @@
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
 import type { VelnoModule } from "../sim/velno/VelnoModule";
-import { type Harness, shot, startHarness } from "./harness";
+import { shot, waitForRouted } from "./harness";
+import { useHarness } from "./harnessHooks";
 
-let harness: Harness;
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-
-afterAll(async () => {
-  await harness?.close();
-});
-
-beforeEach(() => {
-  // New stove objects, so new modules with their switches off.
-  harness.simulator.cloud.reset();
-});
+const app = useHarness();
 
 const STOVE = 101;
 const GUESTS = '<b>Ospiti</b> & "amici"';
 const PASSWORD = "benvenuti";
 
 function module(): VelnoModule {
-  return harness.simulator.bluetooth.module(String(harness.simulator.cloud.stoves.get(STOVE)!.record.mac))!;
-}
-
-async function waitForRouted(page: Page, code: string): Promise<void> {
-  await page.waitForFunction((code) => localStorage.getItem("orvi-phone.currentView") === JSON.stringify(code), code, {
-    timeout: 10_000,
-  });
+  return app.harness.simulator.bluetooth.module(String(app.harness.simulator.cloud.stoves.get(STOVE)!.record.mac))!;
 }
 
 /** A phone that has never seen the module, logged in with the demo account, at its stove list. */
 async function loggedIn(): Promise<{ page: Page; console: string[] }> {
-  const page = await harness.open({ phone: { lang: "en-US", reset: "" } });
+  const page = await app.open({ phone: { lang: "en-US", reset: "" } });
   await waitForRouted(page, "SHOW_LOGIN_FORM");
-  const { email, password } = harness.simulator.cloud.demoAccount;
+  const { email, password } = app.harness.simulator.cloud.demoAccount;
   await page.evaluate(
     async ({ email, password }) => {
       const { kesto } = (window as any).it.corvane;
@@ -45,7 +27,7 @@ async function loggedIn(): Promise<{ page: Page; console: string[] }> {
     { email, password },
   );
   // Started again, the app opens at the stove list of the stored login.
-  await page.goto(`${harness.simulator.url}/demo/index.html?phone.lang=en-US`);
+  await page.goto(`${app.harness.simulator.url}/demo/index.html?phone.lang=en-US`);
   const console: string[] = [];
   page.on("console", (message) => console.push(message.text()));
   await waitForRouted(page, "SHOW_DEVICES_LIST");
@@ -94,7 +76,7 @@ async function join(page: Page, ssid: string, password: string): Promise<void> {
 
 describe("the Bluetooth Wi-Fi set-up over the demo phone's bridge", () => {
   test("find, check, list, join with the right password, connected, leave and join again, Conclude to the stove list", async () => {
-    harness.simulator.cloud.switches.hostileNames = true;
+    app.harness.simulator.cloud.switches.hostileNames = true;
     const { page, console } = await loggedIn();
     const phone = () =>
       page.evaluate(() => (window as any).orviPhone.bluetooth.recorder.calls.map((c: { method: string }) => c.method));

@@ -1,33 +1,19 @@
 import { mkdirSync } from "node:fs";
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
+import { beforeEach, describe, expect, test } from "vitest";
 import { launchChromium } from "./chromium";
 import { writeBarcodeVideo } from "./fakeCamera";
-import { E2E_DIR, type Harness, shot, startHarness } from "./harness";
+import { E2E_DIR, shot, waitForRouted } from "./harness";
+import { useHarness } from "./harnessHooks";
 
-let harness: Harness;
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-
-afterAll(async () => {
-  await harness?.close();
-});
+const app = useHarness();
 
 beforeEach(() => {
-  harness.simulator.cloud.reset();
-  harness.simulator.modulePage.visits.length = 0;
+  app.harness.simulator.modulePage.visits.length = 0;
 });
 
 // The seed's free stove, in its box.
 const FREE = { serial: "KV25B0000042", mac: "a4cf128b3ea0", code: "RC1977", security: "5104" };
-
-async function waitForRouted(page: Page, code: string): Promise<void> {
-  await page.waitForFunction((code) => localStorage.getItem("orvi-phone.currentView") === JSON.stringify(code), code, {
-    timeout: 15_000,
-  });
-}
 
 async function show(page: Page, code: string, back = true): Promise<void> {
   await page.evaluate(
@@ -38,14 +24,14 @@ async function show(page: Page, code: string, back = true): Promise<void> {
 
 /** A user who logged in once, on the stove list. */
 async function loggedInPage(): Promise<Page> {
-  const page = await harness.open({ phone: { lang: "en-US", reset: "" } });
+  const page = await app.open({ phone: { lang: "en-US", reset: "" } });
   await waitForRouted(page, "SHOW_LOGIN_FORM");
-  const { email, password } = harness.simulator.cloud.demoAccount;
+  const { email, password } = app.harness.simulator.cloud.demoAccount;
   await page.evaluate(({ email, password }) => new (window as any).it.corvane.kesto.User().login(email, password), {
     email,
     password,
   });
-  await page.goto(`${harness.simulator.url}/demo/index.html?phone.lang=en-US`);
+  await page.goto(`${app.harness.simulator.url}/demo/index.html?phone.lang=en-US`);
   await waitForRouted(page, "SHOW_DEVICES_LIST");
   return page;
 }
@@ -109,10 +95,10 @@ describe("registering a stove", () => {
     await page.waitForSelector(".device-registration-start");
     await page.screenshot({ path: shot("registration-step-start") });
 
-    const entry = harness.simulator.cloud.stoves.get(103)!;
-    expect(entry.owner).toEqual({ user: harness.simulator.cloud.demoAccount.email });
+    const entry = app.harness.simulator.cloud.stoves.get(103)!;
+    expect(entry.owner).toEqual({ user: app.harness.simulator.cloud.demoAccount.email });
     expect(entry.record.country).toBe(country);
-    const register = harness.simulator.cloud.log.find((line) => line.action === "deviceRegister")!;
+    const register = app.harness.simulator.cloud.log.find((line) => line.action === "deviceRegister")!;
     expect(JSON.parse(register.body).mac).toBe("A4CF128B3EA0");
     const listed = await page.evaluate(async () => {
       const { kesto, logic } = (window as any).it.corvane;
@@ -160,7 +146,9 @@ describe("registering a stove", () => {
       "IT",
       "Italy",
     ]);
-    expect(harness.simulator.cloud.log.filter((line) => line.action === "deviceInfoFromSerialnumber")).toHaveLength(1);
+    expect(app.harness.simulator.cloud.log.filter((line) => line.action === "deviceInfoFromSerialnumber")).toHaveLength(
+      1,
+    );
   });
 });
 
@@ -173,7 +161,7 @@ describe("the hotspot path", () => {
     await page.click(".configure-button");
     const frame = page.frameLocator(".phone-browser-page");
     await frame.locator("#ssid").waitFor();
-    const visit = harness.simulator.modulePage.visits.at(-1)!;
+    const visit = app.harness.simulator.modulePage.visits.at(-1)!;
     const uuid = await page.evaluate(() => (window as any).it.corvane.kesto.getCurrentUser().getUUID());
     expect(visit).toMatchObject({
       keys: ["sj", "id", "security"],
@@ -186,7 +174,7 @@ describe("the hotspot path", () => {
     await frame.locator("#password").fill("rossi-2024");
     await frame.locator("button[type=submit]").click();
     await frame.locator("[data-module-joining]").waitFor();
-    expect(harness.simulator.bluetooth.module("A4CF128B3E01")!.station.getState()).toBe("Connecting");
+    expect(app.harness.simulator.bluetooth.module("A4CF128B3E01")!.station.getState()).toBe("Connecting");
     await page.click("[data-phone-browser-close]");
     await waitForRouted(page, "DEVICE_CONNECTION_COMPLETE");
     await page.waitForSelector(".device-connection-complete");
@@ -204,7 +192,7 @@ describe("the hotspot path", () => {
     await hotspotStep(page, 101, "0000");
     await page.click(".configure-button");
     await page.frameLocator(".phone-browser-page").locator("[data-module-refused]").waitFor();
-    expect(harness.simulator.modulePage.visits.at(-1)).toMatchObject({ mac: "A4CF128B3E01", outcome: "refused" });
+    expect(app.harness.simulator.modulePage.visits.at(-1)).toMatchObject({ mac: "A4CF128B3E01", outcome: "refused" });
     await page.screenshot({ path: shot("registration-module-refused") });
   });
 
@@ -243,7 +231,7 @@ describe("the camera in a plain browser", () => {
       await context.grantPermissions(["camera"]);
       // The production build talks to the brand's cloud: here, the simulator answers for it.
       await context.route(/^https:\/\/cloud\.example\.com\//, async (route) => {
-        const url = route.request().url().replace("https://cloud.example.com", harness.simulator.url);
+        const url = route.request().url().replace("https://cloud.example.com", app.harness.simulator.url);
         await route.fulfill({ response: await route.fetch({ url }) });
       });
       const page = await context.newPage();
@@ -252,9 +240,9 @@ describe("the camera in a plain browser", () => {
         const url = new URL(request.url());
         if (url.hostname !== "127.0.0.1" && url.hostname !== "cloud.example.com") outside.push(request.url());
       });
-      await page.goto(`${harness.simulator.url}/browser/index.html`);
+      await page.goto(`${app.harness.simulator.url}/browser/index.html`);
       await page.waitForFunction(() => (window as any).it?.corvane?.logic?.isApplicationRunning?.());
-      const { email, password } = harness.simulator.cloud.demoAccount;
+      const { email, password } = app.harness.simulator.cloud.demoAccount;
       await page.evaluate(({ email, password }) => new (window as any).it.corvane.kesto.User().login(email, password), {
         email,
         password,
@@ -273,7 +261,7 @@ describe("the camera in a plain browser", () => {
       expect(await field(page, "macaddress")).toBe("A4CF128B3EA0");
       expect(await page.$(".camera-scan")).toBeNull();
       const loaded = await page.evaluate(() => performance.getEntriesByType("resource").map((entry) => entry.name));
-      expect(loaded.some((name) => name.endsWith(".wasm") && name.startsWith(harness.simulator.url))).toBe(true);
+      expect(loaded.some((name) => name.endsWith(".wasm") && name.startsWith(app.harness.simulator.url))).toBe(true);
       expect(outside).toEqual([]);
     } finally {
       await browser.close();

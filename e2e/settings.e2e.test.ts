@@ -1,30 +1,13 @@
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
-import { type Harness, shot, startHarness } from "./harness";
+import { describe, expect, test } from "vitest";
+import { shot, waitForRouted } from "./harness";
+import { useHarness } from "./harnessHooks";
 
-let harness: Harness;
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-
-afterAll(async () => {
-  await harness?.close();
-});
-
-beforeEach(() => {
-  harness.simulator.cloud.reset();
-});
-
-async function waitForRouted(page: Page, code: string): Promise<void> {
-  await page.waitForFunction((code) => localStorage.getItem("orvi-phone.currentView") === JSON.stringify(code), code, {
-    timeout: 10_000,
-  });
-}
+const app = useHarness();
 
 /** A fresh phone at its first screen, the login form (the side menu's button is shown there). */
 async function firstScreen(): Promise<Page> {
-  const page = await harness.open({ phone: { lang: "en-US", reset: "" } });
+  const page = await app.open({ phone: { lang: "en-US", reset: "" } });
   await waitForRouted(page, "SHOW_LOGIN_FORM");
   await page.waitForFunction(() => document.querySelector(".header-title")?.textContent === "Login");
   await untilIdle(page);
@@ -43,7 +26,7 @@ async function untilIdle(page: Page): Promise<void> {
 
 /** Starts the app again on the same phone, keeping what it stored, and waits for its first screen. */
 async function reopenTo(page: Page, code: string): Promise<void> {
-  await page.goto(`${harness.simulator.url}/demo/index.html?phone.lang=en-US`);
+  await page.goto(`${app.harness.simulator.url}/demo/index.html?phone.lang=en-US`);
   await waitForRouted(page, code);
 }
 
@@ -55,7 +38,7 @@ async function snap(page: Page, name: string): Promise<void> {
 /** The demo account logged in once, the app started again on its stove list. */
 async function signedIn(): Promise<Page> {
   const page = await firstScreen();
-  const { email, password } = harness.simulator.cloud.demoAccount;
+  const { email, password } = app.harness.simulator.cloud.demoAccount;
   await page.evaluate(
     async ({ email, password }) => new (window as any).it.corvane.kesto.User().login(email, password),
     { email, password },

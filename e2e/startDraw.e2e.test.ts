@@ -1,22 +1,15 @@
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { type Harness, idle, startHarness, waitForRouted } from "./harness";
+import { describe, expect, test } from "vitest";
+import { idle, waitForRouted } from "./harness";
+import { useHarness } from "./harnessHooks";
 import { logIn } from "./journeySteps";
 
-let harness: Harness;
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-
-afterAll(async () => {
-  await harness?.close();
-});
+const app = useHarness();
 
 /** A phone on which the demo account has logged in once: its next start draws the stove list first. */
 async function storedLogin(): Promise<Page> {
-  const page = await harness.open({ phone: { lang: "en-US", reset: "" } });
-  const { email, password } = harness.simulator.cloud.demoAccount;
+  const page = await app.open({ phone: { lang: "en-US", reset: "" } });
+  const { email, password } = app.harness.simulator.cloud.demoAccount;
   await logIn(page, email, password);
   await idle(page);
   await page.goto(page.url().replace(/\?.*$/, "?phone.lang=en-US"));

@@ -1,29 +1,12 @@
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
-import { type Harness, shot, startHarness } from "./harness";
+import { describe, expect, test } from "vitest";
+import { shot, waitForRouted } from "./harness";
+import { useHarness } from "./harnessHooks";
 
-let harness: Harness;
+const app = useHarness();
 
-beforeAll(async () => {
-  harness = await startHarness();
-});
-
-afterAll(async () => {
-  await harness?.close();
-});
-
-beforeEach(() => {
-  harness.simulator.cloud.reset();
-});
-
-const count = (action: string) => harness.simulator.cloud.log.filter((entry) => entry.action === action).length;
+const count = (action: string) => app.harness.simulator.cloud.log.filter((entry) => entry.action === action).length;
 const card = (id: number) => `.stove-card[data-device-id="${id}"]`;
-
-async function waitForRouted(page: Page, code: string): Promise<void> {
-  await page.waitForFunction((code) => localStorage.getItem("orvi-phone.currentView") === JSON.stringify(code), code, {
-    timeout: 15_000,
-  });
-}
 
 async function idle(page: Page): Promise<void> {
   await page.waitForFunction(() => document.querySelector(".modal-loader-backdrop") === null, null, {
@@ -33,11 +16,11 @@ async function idle(page: Page): Promise<void> {
 
 /** A fresh phone on which the demo account logs in through the login form; ends on the drawn stove list. */
 async function loggedIn(): Promise<Page> {
-  const page = await harness.open({ phone: { lang: "en-US", reset: "" } });
+  const page = await app.open({ phone: { lang: "en-US", reset: "" } });
   await waitForRouted(page, "SHOW_LOGIN_FORM");
   await page.waitForSelector(".login-form");
   await idle(page);
-  const { email, password } = harness.simulator.cloud.demoAccount;
+  const { email, password } = app.harness.simulator.cloud.demoAccount;
   await page.fill('[name="login-username"]', email);
   await page.fill('[name="login-password"]', password);
   await page.click(".login-button");
@@ -93,7 +76,7 @@ describe("the stove list of the demo account", () => {
 
   test("Manage opens the control panel after one read", async () => {
     const page = await loggedIn();
-    harness.simulator.cloud.log.length = 0;
+    app.harness.simulator.cloud.log.length = 0;
     await page.click(`${card(101)} .my-stoves--city`);
     await waitForRouted(page, "DEVICE_CONTROL_PANEL");
     expect(count("deviceGetBufferReading")).toBe(1);
@@ -112,7 +95,7 @@ describe("the stove list of the demo account", () => {
 
   test("a removal the cloud refuses gives the failure message, then the list fetched again", async () => {
     const page = await loggedIn();
-    harness.simulator.cloud.switches.addFault({ action: "deviceUnRegister", kind: "refused", error: "1150" });
+    app.harness.simulator.cloud.switches.addFault({ action: "deviceUnRegister", kind: "refused", error: "1150" });
     await openMenu(page, 102);
     await page.click("#stove-view-actions-102 .remove-device");
     const prompt = await modal(page);
@@ -127,7 +110,7 @@ describe("the stove list of the demo account", () => {
     await page.waitForFunction(() => !document.querySelector("#root-modal-container"));
     await page.waitForFunction(() => document.querySelectorAll(".stove-card").length === 2);
     expect(count("deviceList")).toBe(lists + 1);
-    expect(harness.simulator.cloud.stoves.get(102)!.owner).not.toBeNull();
+    expect(app.harness.simulator.cloud.stoves.get(102)!.owner).not.toBeNull();
   });
 
   test("the review dialog lists the stove's information", async () => {
@@ -143,7 +126,7 @@ describe("the stove list of the demo account", () => {
 });
 
 test("a stove that is off with its pot to empty opens the auger-load dialog instead of its panel", async () => {
-  harness.simulator.cloud.stoves.get(102)!.stove.configure({ preset: "offPotToEmpty" });
+  app.harness.simulator.cloud.stoves.get(102)!.stove.configure({ preset: "offPotToEmpty" });
   const page = await loggedIn();
   await page.click(`${card(102)} .my-stoves--city`);
   await page.waitForSelector(".auger-load-modal[open]");
@@ -157,7 +140,7 @@ test("a stove that is off with its pot to empty opens the auger-load dialog inst
 });
 
 test("an account without stoves shows the guide picture of its language", async () => {
-  for (const id of [101, 102]) harness.simulator.cloud.stoves.get(id)!.owner = null;
+  for (const id of [101, 102]) app.harness.simulator.cloud.stoves.get(id)!.owner = null;
   const page = await loggedIn();
   await page.waitForSelector(".my-stoves--empty-message");
   await page.waitForFunction(() => {

@@ -1,8 +1,9 @@
 import type { Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
 import { normaliseMac } from "../sim/cloud/StoveRegistry";
 import type { VelnoModule } from "../sim/velno/VelnoModule";
-import { E2E_DIR, type Harness, idle, routed, shot, startHarness, startupEvents, waitForRouted } from "./harness";
+import { E2E_DIR, idle, routed, shot, startupEvents, waitForRouted } from "./harness";
+import { useHarness } from "./harnessHooks";
 import { settled } from "./journeyChecks";
 import { card, logIn, openSetPoint } from "./journeySteps";
 import { linkDropped, openBarePage, talkOverWebBluetooth } from "./webBluetooth/barePage";
@@ -20,36 +21,32 @@ import {
 } from "./webBluetooth/plainBrowser";
 import { pluginChunks, staleMarkers } from "./webBluetooth/pluginChunks";
 
-let harness: Harness;
 let air: EmulatedAir;
-const opened: Page[] = [];
+
+// Registered before the hook, so that it runs after the hook has closed the pages whose links it ends.
+afterEach(async () => {
+  await air.disconnect();
+});
+
+const app = useHarness({ experimentalWebPlatform: true });
 
 beforeAll(async () => {
-  harness = await startHarness({ experimentalWebPlatform: true });
-  await buildForHost(harness.simulator.url);
-  air = await EmulatedAir.start(harness.browser, () => harness.simulator.bluetooth.modules(), harness.simulator.url);
+  await buildForHost(app.harness.simulator.url);
+  air = await EmulatedAir.start(
+    app.harness.browser,
+    () => app.harness.simulator.bluetooth.modules(),
+    app.harness.simulator.url,
+  );
 }, 180_000);
 
 afterAll(async () => {
   await air?.close();
-  await harness?.close();
 });
 
-beforeEach(() => {
-  // New stoves, so new modules with their switches off and nothing recorded.
-  harness.simulator.cloud.reset();
-});
-
-// A page left open would go on reading its stove during the next test; its links end with it.
-afterEach(async () => {
-  for (const page of opened.splice(0)) await page.context().close();
-  await air.disconnect();
-});
-
-const cloud = () => harness.simulator.cloud;
+const cloud = () => app.harness.simulator.cloud;
 const sent = (action: string) => cloud().log.filter((entry) => entry.action === action);
 const module = (id: number): VelnoModule =>
-  harness.simulator.bluetooth.module(String(cloud().stoves.get(id)!.record.mac))!;
+  app.harness.simulator.bluetooth.module(String(cloud().stoves.get(id)!.record.mac))!;
 /** What a simulated stove holds at an address. */
 const held = (id: number, address: number) => {
   const { Items, Values } = cloud().stoves.get(id)!.stove.read();
@@ -67,8 +64,8 @@ const TILES = [
 
 describe("the emulated module, from a page that uses only Web Bluetooth", () => {
   async function barePage(): Promise<{ page: Page; chooser: DeviceChooser }> {
-    const page = await openBarePage(await harness.browser.newContext(), harness.simulator.url);
-    opened.push(page);
+    const page = await openBarePage(await app.harness.browser.newContext(), app.harness.simulator.url);
+    app.closeAfter(page);
     return { page, chooser: await DeviceChooser.attach(page) };
   }
 
@@ -123,8 +120,8 @@ describe("the emulated module, from a page that uses only Web Bluetooth", () => 
 
 describe("the plain-browser build over Web Bluetooth", () => {
   async function open(): Promise<PlainPage> {
-    const plain = await openPlainBrowser(harness);
-    opened.push(plain.page);
+    const plain = await openPlainBrowser(app.harness);
+    app.closeAfter(plain.page);
     return plain;
   }
 
@@ -152,7 +149,7 @@ describe("the plain-browser build over Web Bluetooth", () => {
     await page.waitForSelector(".login-form .login-button");
     await startupEvents(page);
     await page.waitForLoadState("networkidle");
-    const base = `${harness.simulator.url}/${BROWSER_BLE}/`;
+    const base = `${app.harness.simulator.url}/${BROWSER_BLE}/`;
     const fetched = requests.filter((url) => url.startsWith(base)).map((url) => url.slice(base.length).split("?")[0]!);
     expect(fetched.some((path) => path.endsWith(".js"))).toBe(true);
     expect(fetched.filter((path) => chunks.has(path)).map((path) => [path, chunks.get(path)])).toEqual([]);

@@ -5,7 +5,7 @@ import { join } from "node:path";
  * A text each plugin package's own code holds and that survives minification (an error
  * message), with the package file that holds it, so that an upgrade that drops it shows.
  */
-export const PLUGIN_MARKERS = [
+const PLUGIN_MARKERS = [
   {
     plugin: "@capacitor/core",
     file: "node_modules/@capacitor/core/dist/index.js",
