@@ -1,7 +1,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
-import { shot, waitForRouted } from "./harness";
+import { shot } from "./harness";
 import { useHarness } from "./harnessHooks";
 
 const app = useHarness();
@@ -30,15 +30,7 @@ const noLoader = (page: Page) => page.waitForFunction(() => document.querySelect
 
 /** The demo account logged in, on the chrono tab of its well-equipped stove. */
 async function chronoTab(): Promise<Page> {
-  const page = await app.open({ phone: { lang: "en-US", reset: "" } });
-  await waitForRouted(page, "SHOW_LOGIN_FORM");
-  const { email, password } = app.harness.simulator.cloud.demoAccount;
-  await page.evaluate(({ email, password }) => new (window as any).it.corvane.kesto.User().login(email, password), {
-    email,
-    password,
-  });
-  await page.goto(`${app.harness.simulator.url}/demo/index.html?phone.lang=en-US`);
-  await waitForRouted(page, "SHOW_DEVICES_LIST");
+  const page = await app.openLoggedIn();
   await page.waitForFunction(
     (id) => (window as any).it.corvane.kesto.getCurrentUser().getDeviceByID(id) !== null,
     STOVE,

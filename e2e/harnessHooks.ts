@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach } from "vitest";
 import type { LaunchOptions } from "./chromium";
-import { type Harness, startHarness } from "./harness";
+import { type Harness, startHarness, waitForRouted } from "./harness";
 
 /**
  * The harness of a test file: started once, the cloud back to its seed before each test, and
@@ -22,7 +22,7 @@ export function useHarness(launch: LaunchOptions = {}) {
   afterEach(async () => {
     for (const page of opened.splice(0)) await page.context().close();
   });
-  return {
+  const app = {
     get harness(): Harness {
       return harness!;
     },
@@ -31,10 +31,24 @@ export function useHarness(launch: LaunchOptions = {}) {
       opened.push(page);
       return page;
     },
+    /** The demo account logged in once, then the app started again: on the stove list, in English. */
+    async openLoggedIn(): Promise<Page> {
+      const page = await app.open({ phone: { lang: "en-US", reset: "" } });
+      await waitForRouted(page, "SHOW_LOGIN_FORM");
+      const { email, password } = harness!.simulator.cloud.demoAccount;
+      await page.evaluate(({ email, password }) => new (window as any).it.corvane.kesto.User().login(email, password), {
+        email,
+        password,
+      });
+      await page.goto(`${harness!.simulator.url}/demo/index.html?phone.lang=en-US`);
+      await waitForRouted(page, "SHOW_DEVICES_LIST");
+      return page;
+    },
     /** A page the test opened by other means, closed after it like the others. */
     closeAfter(page: Page): Page {
       opened.push(page);
       return page;
     },
   };
+  return app;
 }

@@ -53,15 +53,7 @@ async function until(check: () => boolean, ms = 10_000): Promise<number> {
 
 /** The demo account logged in, on its stove list. */
 async function stoveList(): Promise<Page> {
-  const page = await app.open({ phone: { lang: "en-US", reset: "" } });
-  await waitForRouted(page, "SHOW_LOGIN_FORM");
-  const { email, password } = app.harness.simulator.cloud.demoAccount;
-  await page.evaluate(({ email, password }) => new (window as any).it.corvane.kesto.User().login(email, password), {
-    email,
-    password,
-  });
-  await page.goto(`${app.harness.simulator.url}/demo/index.html?phone.lang=en-US`);
-  await waitForRouted(page, "SHOW_DEVICES_LIST");
+  const page = await app.openLoggedIn();
   await page.waitForFunction(() => (window as any).it.corvane.kesto.getCurrentUser().getDeviceByID(101) !== null);
   return page;
 }

@@ -23,17 +23,8 @@ async function show(page: Page, code: string, back = true): Promise<void> {
 }
 
 /** A user who logged in once, on the stove list. */
-async function loggedInPage(): Promise<Page> {
-  const page = await app.open({ phone: { lang: "en-US", reset: "" } });
-  await waitForRouted(page, "SHOW_LOGIN_FORM");
-  const { email, password } = app.harness.simulator.cloud.demoAccount;
-  await page.evaluate(({ email, password }) => new (window as any).it.corvane.kesto.User().login(email, password), {
-    email,
-    password,
-  });
-  await page.goto(`${app.harness.simulator.url}/demo/index.html?phone.lang=en-US`);
-  await waitForRouted(page, "SHOW_DEVICES_LIST");
-  return page;
+function loggedInPage(): Promise<Page> {
+  return app.openLoggedIn();
 }
 
 /** The module's page of a listed stove, reached from its connection start. */
