@@ -9,43 +9,41 @@
 import { config } from "../foundation/config";
 import { NO_ANSWER } from "../foundation/errorCodes";
 import { withTimeout } from "../foundation/withTimeout";
+import { lazyModule } from "../platform/lazyModule";
 import type { RegisterModelParts } from "./registerModelParts";
 
-let loaded: RegisterModelParts | null = null;
-let loading: Promise<RegisterModelParts> | null = null;
+// Rejects with "0000", as a cloud request without an answer does, when the code cannot be had within a cloud
+// request's time limit; the next load tries again.
+const parts = lazyModule(() =>
+  withTimeout(import("./registerModelParts"), config.timeLimits.cloudRequest, NO_ANSWER).then(
+    (module) => module.registerModelParts,
+    (error: unknown) => {
+      console.error(`register model not loaded: ${String(error)}`);
+      throw NO_ANSWER;
+    },
+  ),
+);
+
+let provided: RegisterModelParts | null = null;
 
 /** Called by the parts' module as it runs, however it was reached (a screen that imports it, or the load below). */
-export function provideRegisterModel(parts: RegisterModelParts): void {
-  loaded = parts;
+export function provideRegisterModel(model: RegisterModelParts): void {
+  provided = model;
 }
 
 /** The parts once loaded, else null: then no registers map is installed anywhere. */
 export function loadedRegisterModel(): RegisterModelParts | null {
-  return loaded;
+  return provided ?? parts.loaded ?? null;
 }
 
-/**
- * Rejects with "0000", as a cloud request without an answer does, when the code
- * cannot be had within a cloud request's time limit; the next call tries again.
- */
 export function loadRegisterModel(): Promise<RegisterModelParts> {
-  if (loaded) return Promise.resolve(loaded);
-  loading ??= withTimeout(import("./registerModelParts"), config.timeLimits.cloudRequest, NO_ANSWER).then(
-    (module) => {
-      loaded = module.registerModelParts;
-      return loaded;
-    },
-    (error: unknown) => {
-      loading = null;
-      console.error(`register model not loaded: ${String(error)}`);
-      throw NO_ANSWER;
-    },
-  );
-  return loading;
+  const model = loadedRegisterModel();
+  return model ? Promise.resolve(model) : parts.load();
 }
 
 /** For callers that can only be reached with a Register in hand, hence once the parts are there. */
 export function registerModel(): RegisterModelParts {
-  if (!loaded) throw new Error("the register model has not loaded");
-  return loaded;
+  const model = loadedRegisterModel();
+  if (!model) throw new Error("the register model has not loaded");
+  return model;
 }
